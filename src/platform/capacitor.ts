@@ -1,0 +1,8 @@
+import type { Platform } from './platform';
+import { createWebPlatform } from './web';
+
+/** The Android app's implementations (Capacitor plugins). */
+export function createCapacitorPlatform(): Platform {
+  // Placeholder: each service moves to its Capacitor plugin as that work lands.
+  return { ...createWebPlatform() };
+}

@@ -1,0 +1,35 @@
+/**
+ * The HTTP layer the portal client speaks through. Implementations own the redirect policy
+ * and map their failures to PortalError kinds `network` (socket level) and `transport`.
+ */
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  /** Headers of the system's own; the layer adds host, length, user agent and encodings. */
+  headers: Readonly<Record<string, string>>;
+  body?: Uint8Array<ArrayBuffer>;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The reason phrase of the status line; empty when the platform does not give one. */
+  reasonPhrase: string;
+  /** Header lookup without regard to letter case; undefined when absent. */
+  header(name: string): string | undefined;
+  body: Uint8Array;
+}
+
+/**
+ * Redirect policy every transport keeps:
+ * - POST: only a 303 is followed (as a GET to its location); 301 and 302 come back unchanged.
+ * - GET: 301, 302, 303, 307 and 308 are followed, at most 5 times; a sixth fails as `transport`.
+ * Each request uses a connection of its own; nothing is shared or kept.
+ */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export const MAX_GET_REDIRECTS = 5;

@@ -1,0 +1,44 @@
+import type { HttpTransport } from './http';
+import type { LocalNotifications } from './localNotifications';
+import type { MessagingClient } from './messaging';
+import type {
+  AppControl,
+  DebugLog,
+  DeviceInfo,
+  Preferences,
+  ShareSheet,
+  UrlLauncher,
+} from './services';
+
+/** Every platform service the app uses; start-up installs the Android or the browser set. */
+export interface Platform {
+  http: HttpTransport;
+  preferences: Preferences;
+  device: DeviceInfo;
+  launcher: UrlLauncher;
+  share: ShareSheet;
+  app: AppControl;
+  log: DebugLog;
+  messaging: MessagingClient;
+  localNotifications: LocalNotifications;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+export function getPlatform(): Platform {
+  if (!installed) throw new Error('platform services used before start-up installed them');
+  return installed;
+}
+
+/** Swaps single services, for tests; returns the function that restores the previous set. */
+export function overridePlatform(overrides: Partial<Platform>): () => void {
+  const previous = installed;
+  installed = { ...(previous ?? ({} as Platform)), ...overrides };
+  return () => {
+    installed = previous;
+  };
+}

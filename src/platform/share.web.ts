@@ -1,0 +1,14 @@
+import type { ShareOutcome, ShareSheet } from './services';
+
+/** The Web Share API where the browser has it. */
+export class WebShareSheet implements ShareSheet {
+  async shareText(text: string): Promise<ShareOutcome> {
+    if (typeof navigator.share !== 'function') return 'unavailable';
+    try {
+      await navigator.share({ text });
+      return 'shared';
+    } catch {
+      return 'dismissed';
+    }
+  }
+}

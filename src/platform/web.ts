@@ -1,0 +1,25 @@
+import { WebAppControl } from './app.web';
+import { WebDeviceInfo } from './device.web';
+import { FetchTransport } from './http.fetch';
+import { WebLauncher } from './launcher.web';
+import { WebLocalNotifications } from './localNotifications.web';
+import { consoleLog } from './log';
+import { WebMessaging } from './messaging.web';
+import type { Platform } from './platform';
+import { WebPreferences } from './preferences.web';
+import { WebShareSheet } from './share.web';
+
+/** The browser's implementations: development, demos and the end-to-end tests. */
+export function createWebPlatform(): Platform {
+  return {
+    http: new FetchTransport(),
+    preferences: new WebPreferences(),
+    device: new WebDeviceInfo(),
+    launcher: new WebLauncher(),
+    share: new WebShareSheet(),
+    app: new WebAppControl(),
+    log: consoleLog,
+    messaging: new WebMessaging(),
+    localNotifications: new WebLocalNotifications(),
+  };
+}

@@ -2,9 +2,35 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
 
 // Fixed ports of their own, so a developer's `npm start` can keep running beside the tests.
-export const E2E_PORTAL_PORT = Number(process.env.E2E_PORTAL_PORT ?? 8797);
-export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4183);
-const portalUrl = `http://127.0.0.1:${E2E_PORTAL_PORT}`;
+// Two simulator + app pairs: "phone" tests share one simulator and never change it; the
+// "faults" project turns the other one's faults on and off, so its tests run one at a time.
+const PORTS = {
+  portal: Number(process.env.E2E_PORTAL_PORT ?? 8797),
+  app: Number(process.env.E2E_APP_PORT ?? 4183),
+  faultPortal: Number(process.env.E2E_FAULT_PORTAL_PORT ?? 8798),
+  faultApp: Number(process.env.E2E_FAULT_APP_PORT ?? 4184),
+};
+const url = (port: number) => `http://127.0.0.1:${port}`;
+
+function portal(port: number) {
+  return {
+    command: `npx tsx dev/portal/main.ts --port ${port}`,
+    url: `${url(port)}/dev/health`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  };
+}
+
+function app(port: number, portalPort: number) {
+  const outDir = `dist-e2e/${port}`;
+  return {
+    command: `npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --outDir ${outDir} --port ${port}`,
+    url: url(port),
+    env: { VITE_SITE_BASE_URL: url(portalPort) },
+    reuseExistingServer: false,
+    timeout: 180_000,
+  };
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +45,6 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     isMobile: true,
-    baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -33,20 +58,25 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    {
+      name: 'phone',
+      testIgnore: 'e2e/faults/**',
+      use: { browserName: 'chromium', baseURL: url(PORTS.app) },
+      metadata: { portalUrl: url(PORTS.portal) },
+    },
+    {
+      name: 'faults',
+      testMatch: 'e2e/faults/**/*.spec.ts',
+      fullyParallel: false,
+      use: { browserName: 'chromium', baseURL: url(PORTS.faultApp) },
+      metadata: { portalUrl: url(PORTS.faultPortal) },
+    },
+  ],
   webServer: [
-    {
-      command: `npx tsx dev/portal/main.ts --port ${E2E_PORTAL_PORT}`,
-      url: `${portalUrl}/dev/health`,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
-    {
-      command: `npx vite build --mode e2e --outDir dist-e2e && npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT}`,
-      url: `http://127.0.0.1:${E2E_APP_PORT}`,
-      env: { VITE_SITE_BASE_URL: portalUrl },
-      reuseExistingServer: false,
-      timeout: 120_000,
-    },
+    portal(PORTS.portal),
+    portal(PORTS.faultPortal),
+    app(PORTS.app, PORTS.portal),
+    app(PORTS.faultApp, PORTS.faultPortal),
   ],
 });

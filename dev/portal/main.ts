@@ -1,0 +1,40 @@
+// Command line of the portal simulator: `tsx dev/portal/main.ts [--port N] [--latency MS]`.
+import { createPortalServer } from './server';
+
+function option(name: string): string | undefined {
+  const args = process.argv.slice(2);
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === `--${name}`) return args[i + 1];
+    if (arg?.startsWith(`--${name}=`)) return arg.slice(name.length + 3);
+  }
+  return undefined;
+}
+
+function wholeNumber(text: string | undefined, fallback: number, what: string): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) {
+    console.error(`portal simulator: ${what} must be a whole number, got "${text}"`);
+    process.exit(2);
+  }
+  return value;
+}
+
+const port = wholeNumber(option('port') ?? process.env.PORTAL_PORT, 8787, '--port');
+const latencyMs = wholeNumber(option('latency'), 0, '--latency');
+
+const server = await createPortalServer({ port, latencyMs });
+console.log(
+  `Portal simulator listening on ${server.url}${latencyMs ? ` (latency ${latencyMs} ms)` : ''}`,
+);
+
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await server.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

@@ -1,14 +1,16 @@
 import type { ShareOutcome, ShareSheet } from './services';
 
-/** The Web Share API where the browser has it. */
+/** The Web Share API where the browser has it; every failure is an outcome, never an error. */
 export class WebShareSheet implements ShareSheet {
   async shareText(text: string): Promise<ShareOutcome> {
     if (typeof navigator.share !== 'function') return 'unavailable';
     try {
       await navigator.share({ text });
       return 'shared';
-    } catch {
-      return 'dismissed';
+    } catch (error) {
+      return error instanceof DOMException && error.name === 'AbortError'
+        ? 'dismissed'
+        : 'unavailable';
     }
   }
 }

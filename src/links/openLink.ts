@@ -1,10 +1,43 @@
+import { consoleLog } from '../platform/log';
 import { getPlatform } from '../platform/platform';
+import { routeLink } from './linkRoute';
 
-// Placeholder until link opening lands: never throws to the caller.
+const SHOWN_LENGTH = 200;
+
+/** The text as it goes into a log line: quoted, escaped and of bounded length. */
+function shown(text: string): string {
+  const cut = text.length > SHOWN_LENGTH ? `${text.slice(0, SHOWN_LENGTH)}…` : text;
+  return JSON.stringify(cut);
+}
+
+function logError(line: string, error?: unknown): void {
+  try {
+    getPlatform().log.error(line, error);
+  } catch {
+    consoleLog.error(line, error);
+  }
+}
+
+/**
+ * Opens a URL text: web pages in the in-app browser, anything else in the app that handles it.
+ * Never fails to its caller; a refusal or a launcher failure is logged and goes no further.
+ */
 export async function openLink(url: string): Promise<void> {
   try {
-    await getPlatform().launcher.openInAppBrowser(url);
+    const { launcher } = getPlatform();
+    const route = routeLink(url, launcher.ownOrigins ?? []);
+    switch (route.kind) {
+      case 'refused':
+        logError(`openLink refused ${shown(url)}: ${route.reason}`);
+        return;
+      case 'inApp':
+        await launcher.openInAppBrowser(route.url);
+        return;
+      case 'external':
+        await launcher.openExternal(route.url);
+        return;
+    }
   } catch (error) {
-    getPlatform().log.error(`openLink failed for ${url}`, error);
+    logError(`openLink could not open ${shown(url)}`, error);
   }
 }

@@ -1,5 +1,9 @@
 import { CapacitorAppControl } from './app.capacitor';
+import { CapacitorDeviceInfo } from './device.capacitor';
+import { CapacitorHttpTransport } from './http.capacitor';
+import { CapacitorLauncher } from './launcher.capacitor';
 import type { Platform } from './platform';
+import { CapacitorPreferences } from './preferences.capacitor';
 import { CapacitorShareSheet } from './share.capacitor';
 import { createWebPlatform } from './web';
 
@@ -8,6 +12,10 @@ export function createCapacitorPlatform(): Platform {
   // Placeholder: each service moves to its Capacitor plugin as that work lands.
   return {
     ...createWebPlatform(),
+    http: new CapacitorHttpTransport(),
+    preferences: new CapacitorPreferences(),
+    device: new CapacitorDeviceInfo(),
+    launcher: new CapacitorLauncher(),
     app: new CapacitorAppControl(),
     share: new CapacitorShareSheet(),
   };

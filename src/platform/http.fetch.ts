@@ -1,19 +1,71 @@
+import { PortalError } from '../portal/portalError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
+import { requireHttpUrl } from './redirects';
 
-// Placeholder: the real transport with the redirect policy and error kinds replaces this.
+/**
+ * The HTTP layer of the browser build; in Node (tests, tools) it hands over to node:http.
+ *
+ * A browser never shows a 301/302 to a POST: fetch follows it itself as a GET to the location
+ * resolved against the request URL. For the portal's locations, which are relative to its API
+ * folder, that is the same URL the client would build, but the follow-up's status is then
+ * seen by the caller.
+ */
 export class FetchTransport implements HttpTransport {
+  private node: Promise<HttpTransport> | undefined;
+  private readonly browser = new BrowserFetchTransport();
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    if (typeof window !== 'undefined') return this.browser.send(request);
+    this.node ??= loadNodeTransport();
+    return this.node.then((transport) => transport.send(request));
+  }
+}
+
+// Not a literal, so the web bundler never pulls node:http in; only Node takes this path.
+const NODE_TRANSPORT_MODULE = './http.node';
+
+async function loadNodeTransport(): Promise<HttpTransport> {
+  const module = (await import(
+    /* @vite-ignore */ NODE_TRANSPORT_MODULE
+  )) as typeof import('./http.node');
+  return new module.NodeHttpTransport();
+}
+
+/** fetch() as the browser offers it: it follows redirects and gives no socket detail. */
+export class BrowserFetchTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body as BodyInit | undefined,
-    });
-    const body = new Uint8Array(await response.arrayBuffer());
+    const url = requireHttpUrl(request.url);
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        redirect: 'follow',
+        cache: 'no-store',
+        credentials: 'omit',
+      });
+    } catch (error) {
+      // fetch() rejects with a TypeError when the connection could not be made or broke.
+      const kind = error instanceof TypeError ? 'network' : 'transport';
+      throw new PortalError(kind, messageOf(error), { cause: error });
+    }
+    let body: Uint8Array;
+    try {
+      body = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new PortalError('transport', messageOf(error), { cause: error });
+    }
+    const headers = response.headers;
     return {
       status: response.status,
       reasonPhrase: response.statusText,
-      header: (name) => response.headers.get(name) ?? undefined,
+      header: (name) => headers.get(name) ?? undefined,
       body,
     };
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

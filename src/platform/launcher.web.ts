@@ -1,11 +1,32 @@
 import type { UrlLauncher } from './services';
 
-// Placeholder until the launcher work lands.
+/** The part of `window` the launcher uses (a fake stands in for it in unit tests). */
+export interface LauncherWindow {
+  open(url: string, target: string, features?: string): WindowProxy | null;
+  readonly location: { readonly origin: string };
+}
+
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** The browser's launcher: a web page opens in a new tab; other URLs go to their handler. */
 export class WebLauncher implements UrlLauncher {
-  async openInAppBrowser(url: string): Promise<void> {
-    window.open(url, '_blank', 'noopener');
+  constructor(private readonly win: LauncherWindow = window) {}
+
+  get ownOrigins(): readonly string[] {
+    return [this.win.location.origin];
   }
+
+  async openInAppBrowser(url: string): Promise<void> {
+    // With noopener the browser returns null by design, so null says nothing here.
+    this.win.open(url, '_blank', 'noopener,noreferrer');
+  }
+
   async openExternal(url: string): Promise<void> {
-    window.open(url, '_blank', 'noopener');
+    // A URL without a scheme would resolve against the app's own page.
+    if (!HAS_SCHEME.test(url)) throw new Error(`no application opens ${JSON.stringify(url)}`);
+    const opened = this.win.open(url, '_blank');
+    if (opened === null) throw new Error(`the browser refused to open ${JSON.stringify(url)}`);
+    // Cut the link back to the app before anything loads in the new window.
+    opened.opener = null;
   }
 }

@@ -20,6 +20,8 @@ export interface UrlLauncher {
   openInAppBrowser(url: string): Promise<void>;
   /** Hands any other URL to the app the platform registers for it; rejects when none takes it. */
   openExternal(url: string): Promise<void>;
+  /** Origins the app itself is served from; links to them are never opened. */
+  readonly ownOrigins?: readonly string[];
 }
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';

@@ -1,0 +1,116 @@
+import * as http from 'node:http';
+import * as https from 'node:https';
+import { PortalError } from '../portal/portalError';
+import type { HttpRequest, HttpResponse, HttpTransport } from './http';
+import { requireHttpUrl, sendFollowingRedirects } from './redirects';
+
+/**
+ * The HTTP layer in Node (tests, tools): node:http with a fresh connection per request
+ * (agent: false), redirects handled by our own policy, the status line's reason phrase as sent.
+ */
+export class NodeHttpTransport implements HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return sendFollowingRedirects(request, exchangeOnce);
+  }
+}
+
+// Failures of the socket layer; anything else in an exchange is a transport failure.
+const NETWORK_CODES: ReadonlySet<string> = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_FAIL',
+  'EAI_NODATA',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ETIMEDOUT',
+  'EADDRNOTAVAIL',
+]);
+
+interface NodeError extends Error {
+  code?: string;
+  cause?: unknown;
+}
+
+function errorCode(error: NodeError): string | undefined {
+  if (typeof error.code === 'string') return error.code;
+  const cause = error.cause as NodeError | undefined;
+  return typeof cause?.code === 'string' ? cause.code : undefined;
+}
+
+export function portalErrorFromNode(error: unknown): PortalError {
+  if (error instanceof PortalError) return error;
+  if (!(error instanceof Error)) return new PortalError('transport', String(error));
+  const code = errorCode(error);
+  const kind = code !== undefined && NETWORK_CODES.has(code) ? 'network' : 'transport';
+  return new PortalError(kind, error.message, { cause: error });
+}
+
+function exchangeOnce(request: HttpRequest): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const fail = (error: PortalError) => {
+      if (settled) return;
+      settled = true;
+      reject(error);
+    };
+    let url: URL;
+    try {
+      url = requireHttpUrl(request.url);
+    } catch (error) {
+      fail(portalErrorFromNode(error));
+      return;
+    }
+    const headers: Record<string, string> = { ...request.headers };
+    if (request.body !== undefined) headers['content-length'] = String(request.body.byteLength);
+    const client = url.protocol === 'https:' ? https : http;
+    // A reset socket reports itself here; the response's own "aborted" then says less.
+    let socketError: Error | undefined;
+
+    const req = client.request(url, { method: request.method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', (error) => {
+        // The connection closed before the promised length arrived.
+        fail(
+          socketError !== undefined
+            ? portalErrorFromNode(socketError)
+            : new PortalError('transport', error.message, { cause: error }),
+        );
+      });
+      res.on('close', () => {
+        if (!res.complete) fail(new PortalError('transport', 'the answer was cut off'));
+      });
+      res.on('end', () => {
+        if (settled) return;
+        if (!res.complete) {
+          fail(new PortalError('transport', 'the answer was cut off'));
+          return;
+        }
+        settled = true;
+        const raw = res.headers;
+        resolve({
+          status: res.statusCode ?? 0,
+          reasonPhrase: res.statusMessage ?? '',
+          header(name) {
+            const value = raw[name.toLowerCase()];
+            return Array.isArray(value) ? value.join(', ') : value;
+          },
+          body: new Uint8Array(Buffer.concat(chunks)),
+        });
+      });
+    });
+    req.on('socket', (socket) => {
+      socket.on('error', (error) => {
+        socketError = error;
+      });
+    });
+    req.on('error', (error) => fail(portalErrorFromNode(error)));
+    req.end(request.body === undefined ? undefined : Buffer.from(request.body));
+  });
+}

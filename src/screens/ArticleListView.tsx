@@ -1,8 +1,127 @@
-// Placeholder until the article list lands: same props, nothing drawn.
+import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
+import { PortalApi } from '../portal/api';
+import { getPlatform } from '../platform/platform';
+import type { DebugLog } from '../platform/services';
+import { startFetch, type ListFetchContext } from './articleListFetch';
+import {
+  articleListReducer,
+  initialArticleListState,
+  shouldFetchAtEnd,
+  type ArticleListState,
+} from './articleListState';
+import { BrandSpinner } from './BrandSpinner';
+import { LoadedArticleList } from './LoadedArticleList';
+import './articleList.css';
+
 export interface ArticleListViewProps {
+  /** The portal section shown; fixed for the life of the view (key the view by it). */
   sectionCode: string;
+  /** Accessible name of the list of entries, for instance the tab's or section's title. */
+  label?: string;
 }
 
-export function ArticleListView({ sectionCode }: ArticleListViewProps) {
-  return <div data-section={sectionCode} />;
+const debugLog: DebugLog = {
+  line: (text) => getPlatform().log.line(text),
+  error: (text, error) => getPlatform().log.error(text, error),
+};
+
+/**
+ * The paged list of one portal section. It owns its entries, page counter and scroll offset
+ * for as long as it is mounted, also while hidden; it fills its parent (which must give it a
+ * height) and scrolls on its own.
+ */
+export function ArticleListView({ sectionCode, label }: ArticleListViewProps) {
+  const [state, dispatch] = useReducer(articleListReducer, undefined, initialArticleListState);
+  // The state as of the last event, for decisions taken between renders (scroll events,
+  // fetch outcomes); the reducer is pure, so this and React's copy never disagree.
+  const latest = useRef<ArticleListState>(state);
+  const alive = useRef(false);
+
+  const list = useMemo<ListFetchContext>(
+    () => ({
+      current: () => latest.current,
+      apply: (event) => {
+        latest.current = articleListReducer(latest.current, event);
+        dispatch(event);
+      },
+      // A new client for every request: it reads the flavor's URLs when it is built.
+      fetchArticles: (page) => new PortalApi().fetchArticles(sectionCode, page),
+      isAlive: () => alive.current,
+      log: debugLog,
+    }),
+    [sectionCode],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    // Page 1 on mount. A remount of the same state (development's strict mode) finds the
+    // first request still under way and starts no second one.
+    startFetch(list);
+    return () => {
+      alive.current = false;
+    };
+  }, [list]);
+
+  const retry = useCallback(() => {
+    list.apply({ type: 'retry' });
+    startFetch(list);
+  }, [list]);
+
+  const onScrollPosition = useCallback(
+    (scrollTop: number, maxScroll: number) => {
+      if (shouldFetchAtEnd(list.current(), scrollTop, maxScroll)) startFetch(list);
+    },
+    [list],
+  );
+
+  const theme = useTheme();
+  const themeVars = useMemo(
+    () =>
+      ({
+        '--list-text': theme.palette.text.primary,
+        '--list-paper': theme.palette.background.paper,
+        '--list-shadow': theme.shadows[1],
+        '--list-radius': `${theme.shape.borderRadius}px`,
+      }) as CSSProperties,
+    [theme],
+  );
+
+  if (state.isLoading) {
+    return (
+      <div className="article-list-first-load" style={themeVars} data-section={sectionCode}>
+        {state.hasError ? (
+          <>
+            <p className="article-list-message" role="alert">
+              {state.errorMessage}
+            </p>
+            <div style={{ height: 8 }} />
+            <Button variant="contained" onClick={retry}>
+              Try Again
+            </Button>
+          </>
+        ) : (
+          <>
+            <BrandSpinner />
+            <div style={{ height: 10 }} />
+            <p className="article-list-message" role="status">
+              Loading...
+            </p>
+          </>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <LoadedArticleList
+      state={state}
+      sectionCode={sectionCode}
+      label={label}
+      style={themeVars}
+      onScrollPosition={onScrollPosition}
+      onRetry={retry}
+    />
+  );
 }

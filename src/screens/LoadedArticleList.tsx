@@ -1,0 +1,152 @@
+import Button from '@mui/material/Button';
+import {
+  measureElement as measureWithObserver,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { ArticleListState } from './articleListState';
+import { BrandSpinner } from './BrandSpinner';
+import { buildEntry } from './buildEntry';
+
+export interface LoadedArticleListProps {
+  state: ArticleListState;
+  sectionCode: string;
+  label: string | undefined;
+  style: CSSProperties;
+  /** Every scroll of the visible list, with its maximum scroll. */
+  onScrollPosition(scrollTop: number, maxScroll: number): void;
+  onRetry(): void;
+}
+
+const LIST_INSET = 10;
+const OVERSCAN = 4;
+
+function estimateSize(index: number): number {
+  return index === 0 ? 280 : 100;
+}
+
+/**
+ * A hidden list (an inactive tab) measures every row as 0 high. Keep what was measured while
+ * it was visible, so that showing it again finds the rows, and the offset, where they were.
+ */
+function measureVisibleRow(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
+): number {
+  const size = measureWithObserver(element, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
+}
+
+/** The loaded view: a virtualised column of entries, then the trailing row while more may come. */
+export function LoadedArticleList({
+  state,
+  sectionCode,
+  label,
+  style,
+  onScrollPosition,
+  onRetry,
+}: LoadedArticleListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { articles } = state;
+
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: articles.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    overscan: OVERSCAN,
+    paddingStart: LIST_INSET,
+    measureElement: measureVisibleRow,
+    // Scrolling moves the rows without a React render; only a new range renders.
+    directDomUpdates: true,
+  });
+
+  const onScrollRef = useRef(onScrollPosition);
+  useLayoutEffect(() => {
+    onScrollRef.current = onScrollPosition;
+  });
+
+  // Keeps the scroll offset across being hidden: a hidden element (display: none) loses its
+  // offset, and a 0-high element reports scroll events that are not the user's.
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    let savedOffset = element.scrollTop;
+    let hidden = element.clientHeight === 0;
+
+    const onScroll = () => {
+      if (hidden || element.clientHeight === 0) return;
+      savedOffset = element.scrollTop;
+      onScrollRef.current(element.scrollTop, element.scrollHeight - element.clientHeight);
+    };
+    const resizes = new ResizeObserver(() => {
+      const nowHidden = element.clientHeight === 0;
+      if (hidden && !nowHidden && element.scrollTop !== savedOffset) {
+        element.scrollTop = savedOffset;
+      }
+      hidden = nowHidden;
+    });
+    element.addEventListener('scroll', onScroll, { passive: true });
+    resizes.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resizes.disconnect();
+    };
+  }, []);
+
+  return (
+    <div ref={scrollRef} className="article-list" style={style} data-section={sectionCode}>
+      <div className="article-list-content">
+        <div
+          ref={virtualizer.containerRef}
+          className="article-list-sizer"
+          role="feed"
+          aria-label={label}
+          aria-busy={state.inFlight}
+        >
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="article-list-row"
+              role="article"
+              aria-posinset={item.index + 1}
+              aria-setsize={state.hasMore ? -1 : articles.length}
+            >
+              {buildEntry(articles, item.index, sectionCode)}
+            </div>
+          ))}
+        </div>
+        {/* Outside the feed, which holds entries only; it follows the last entry. */}
+        {state.hasMore && <TrailingRow state={state} onRetry={onRetry} />}
+      </div>
+    </div>
+  );
+}
+
+function TrailingRow({ state, onRetry }: { state: ArticleListState; onRetry(): void }) {
+  if (!state.hasError) {
+    return (
+      <div className="article-list-trailing" data-testid="list-trailing">
+        <div className="article-list-trailing-spinner">
+          <BrandSpinner label="Loading more entries" />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="article-list-trailing" data-testid="list-trailing">
+      <div style={{ height: 5 }} />
+      <p className="article-list-message" role="alert">
+        {state.errorMessage}
+      </p>
+      <Button variant="contained" onClick={onRetry}>
+        Try Again
+      </Button>
+    </div>
+  );
+}

@@ -1,13 +1,196 @@
+// The simulator's push channel: stands in for the messaging backend so a browser build of the
+// app can get a token, receive messages while open, and be launched from a message.
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
+const CORS: Record<string, string> = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'content-type',
+};
+const MAX_BODY_BYTES = 256 * 1024;
+const MAX_STORED_MESSAGES = 1000;
+const KEEP_ALIVE_MS = 15_000;
+
+/** A sent message, in the shape the app's messaging client delivers. */
+export interface SimulatedMessage {
+  messageId: string;
+  sentTime: number;
+  from: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+  [member: string]: unknown;
+}
+
+// One channel per simulator process: tokens are random, so tests that each hold their own
+// token never see each other's messages.
+const streams = new Map<string, Set<ServerResponse>>();
+const messages = new Map<string, SimulatedMessage>();
+
+function answerJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  res.writeHead(status, {
+    ...CORS,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': body.length,
+  });
+  res.end(body);
+}
+
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const bytes = chunk as Buffer;
+    size += bytes.length;
+    if (size > MAX_BODY_BYTES) throw new RangeError('request body too large');
+    chunks.push(bytes);
+  }
+  return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Checks a message to send and fills in what the backend would: id, time, sender. */
+export function normalizeMessage(value: unknown): SimulatedMessage | string {
+  if (!isRecord(value)) return 'message must be an object';
+  const data = value.data ?? {};
+  if (!isRecord(data) || !Object.values(data).every((v) => typeof v === 'string')) {
+    return 'message.data must be an object of text values';
+  }
+  const notification = value.notification;
+  if (notification !== undefined) {
+    if (!isRecord(notification)) return 'message.notification must be an object';
+    for (const key of ['title', 'body'] as const) {
+      const item = notification[key];
+      if (item !== undefined && typeof item !== 'string') {
+        return `message.notification.${key} must be a text`;
+      }
+    }
+  }
+  return {
+    ...value,
+    messageId: typeof value.messageId === 'string' ? value.messageId : `sim-${randomUUID()}`,
+    sentTime: typeof value.sentTime === 'number' ? value.sentTime : Date.now(),
+    from: typeof value.from === 'string' ? value.from : 'simulator',
+    data: Object.fromEntries(Object.entries(data)) as Record<string, string>,
+  };
+}
+
+function store(message: SimulatedMessage): void {
+  messages.set(message.messageId, message);
+  // Oldest first out: a Map keeps insertion order.
+  for (const id of messages.keys()) {
+    if (messages.size <= MAX_STORED_MESSAGES) break;
+    messages.delete(id);
+  }
+}
+
+/** Writes the message to the open streams of one token, or of every token; returns how many. */
+function deliver(message: SimulatedMessage, token: string | undefined): number {
+  const targets =
+    token === undefined ? [...streams.values()] : [streams.get(token) ?? new Set<ServerResponse>()];
+  let delivered = 0;
+  const event = `data: ${JSON.stringify(message)}\n\n`;
+  for (const set of targets) {
+    for (const res of set) {
+      res.write(event);
+      delivered++;
+    }
+  }
+  return delivered;
+}
+
+function openStream(req: IncomingMessage, res: ServerResponse, token: string): void {
+  res.writeHead(200, {
+    ...CORS,
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-cache',
+    connection: 'keep-alive',
+  });
+  // The comment flushes the headers, so the client's EventSource opens at once.
+  res.write(': connected\n\n');
+  let set = streams.get(token);
+  if (!set) streams.set(token, (set = new Set()));
+  set.add(res);
+  const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+  keepAlive.unref();
+  req.on('close', () => {
+    clearInterval(keepAlive);
+    set.delete(res);
+    if (set.size === 0) streams.delete(token);
+  });
+}
 
 /**
  * Handles the simulator's `/dev/push/*` requests. Returns true when it answered the request,
- * false to let the router answer 404. Placeholder until the push channel lands.
+ * false to let the router answer 404.
  */
 export async function handlePushRequest(
-  _req: IncomingMessage,
-  _res: ServerResponse,
-  _url: URL,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
 ): Promise<boolean> {
+  const method = req.method ?? 'GET';
+  const path = url.pathname;
+
+  if (path === '/dev/push/token' && method === 'POST') {
+    answerJson(res, 200, { token: `sim-token-${randomUUID()}` });
+    return true;
+  }
+
+  if (path === '/dev/push/stream' && method === 'GET') {
+    const token = url.searchParams.get('token');
+    if (!token) {
+      answerJson(res, 400, { error: 'token query parameter is required' });
+      return true;
+    }
+    openStream(req, res, token);
+    return true;
+  }
+
+  if (path === '/dev/push/send' && method === 'POST') {
+    let body: unknown;
+    try {
+      body = await readJson(req);
+    } catch (error) {
+      answerJson(res, 400, { error: `bad JSON body: ${String(error)}` });
+      return true;
+    }
+    if (!isRecord(body)) {
+      answerJson(res, 400, { error: 'body must be {token?, message}' });
+      return true;
+    }
+    if (body.token !== undefined && typeof body.token !== 'string') {
+      answerJson(res, 400, { error: 'token must be a text' });
+      return true;
+    }
+    const message = normalizeMessage(body.message);
+    if (typeof message === 'string') {
+      answerJson(res, 400, { error: message });
+      return true;
+    }
+    store(message);
+    const delivered = deliver(message, body.token);
+    answerJson(res, 200, { delivered, messageId: message.messageId });
+    return true;
+  }
+
+  const messagePath = /^\/dev\/push\/messages\/([^/]+)$/.exec(path);
+  if (messagePath && method === 'GET') {
+    let id: string;
+    try {
+      id = decodeURIComponent(messagePath[1] ?? '');
+    } catch {
+      answerJson(res, 400, { error: 'malformed message id' });
+      return true;
+    }
+    const message = messages.get(id);
+    if (message) answerJson(res, 200, message);
+    else answerJson(res, 404, { error: `no message ${id}` });
+    return true;
+  }
+
   return false;
 }

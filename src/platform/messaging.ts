@@ -1,12 +1,63 @@
 /** The push-messaging client as the app codes against it (FCM on Android). */
 
-export interface RemoteNotification {
-  title?: string;
-  body?: string;
-  [member: string]: unknown;
+/** Android part of a message's notification. */
+export interface AndroidNotification {
+  channelId?: string;
+  clickAction?: string;
+  color?: string;
+  count?: number;
+  imageUrl?: string;
+  link?: string;
+  /** -2 (minimum) to 2 (maximum). */
+  priority?: number;
+  smallIcon?: string;
+  sound?: string;
+  ticker?: string;
+  tag?: string;
+  /** -1 secret, 0 private, 1 public. */
+  visibility?: number;
 }
 
-/** A received push message; `data` holds the text pairs, among them "url". */
+export interface AppleNotificationSound {
+  critical: boolean;
+  name: string;
+  volume: number;
+}
+
+/** Apple part of a message's notification. */
+export interface AppleNotification {
+  badge?: string;
+  subtitle?: string;
+  subtitleLocArgs?: string[];
+  subtitleLocKey?: string;
+  imageUrl?: string;
+  sound?: AppleNotificationSound;
+}
+
+/** Web part of a message's notification. */
+export interface WebNotification {
+  analyticsLabel?: string;
+  image?: string;
+  link?: string;
+}
+
+/** The notification part of a message: what the system (or the app in the foreground) shows. */
+export interface RemoteNotification {
+  title?: string;
+  titleLocArgs?: string[];
+  titleLocKey?: string;
+  body?: string;
+  bodyLocArgs?: string[];
+  bodyLocKey?: string;
+  android?: AndroidNotification;
+  apple?: AppleNotification;
+  web?: WebNotification;
+}
+
+/**
+ * A received push message. `data` holds the message's key-value pairs, among them "url"; the
+ * values are meant to be texts, but a payload read back from outside is not trusted to be.
+ */
 export interface RemoteMessage {
   senderId?: string;
   category?: string;
@@ -18,6 +69,7 @@ export interface RemoteMessage {
   messageType?: string;
   mutableContent?: boolean;
   notification?: RemoteNotification;
+  /** Milliseconds since the Unix epoch. */
   sentTime?: number;
   threadId?: string;
   ttl?: number;
@@ -34,12 +86,20 @@ export interface PermissionOptions {
 }
 
 export interface MessagingClient {
+  /**
+   * Brings up the messaging backend's default application. Optional: on Android the plugin
+   * does it natively from google-services.json, in the browser there is nothing to set up.
+   */
+  initializeBackend?(): Promise<void>;
+  /** Completes when the user has answered or the platform has decided. */
   requestPermission(options: PermissionOptions): Promise<unknown>;
   /** The device token; rejects when the platform cannot supply one. */
   getToken(): Promise<string | undefined>;
   /** The message whose notification launched the app, or undefined. */
   getInitialMessage(): Promise<RemoteMessage | undefined>;
+  /** Taps on system notifications that bring the running app back from the background. */
   onMessageOpenedApp(listener: (message: RemoteMessage) => void): void;
+  /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: (message: RemoteMessage) => void): void;
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
 }

@@ -1,7 +1,18 @@
 import type { Platform } from '../platform/platform';
+import { HIGH_IMPORTANCE_CHANNEL } from './channel';
+import { PushService } from './PushService';
 
 /**
- * Start-up's push step: initialises the messaging backend, creates the one push service and
- * waits for its set-up. Placeholder until the push work lands: completes at once.
+ * Start-up's push step: brings up the messaging backend, creates the one push service and
+ * waits for its set-up. Rejects when the permission request, the preference store or the token
+ * fetch fails; start-up decides what follows.
  */
-export async function startPushMessaging(_platform: Platform): Promise<void> {}
+export async function startPushMessaging(platform: Platform): Promise<void> {
+  await platform.messaging.initializeBackend?.();
+  const service = new PushService(
+    platform.messaging,
+    HIGH_IMPORTANCE_CHANNEL,
+    platform.localNotifications,
+  );
+  await service.initialize();
+}

@@ -1,0 +1,89 @@
+import { getPlatform } from '../platform/platform';
+import type { LocalNotifications, NotificationTapResponse } from '../platform/localNotifications';
+import type { MessagingClient, PermissionOptions, RemoteMessage } from '../platform/messaging';
+import { PortalApi } from '../portal/api';
+import type { NotificationChannelDefinition } from './channel';
+import * as handlers from './notificationHandlers';
+import { logFailure, reportUnhandled } from './unhandled';
+
+export const PERMISSION_OPTIONS: PermissionOptions = Object.freeze({
+  alert: true,
+  announcement: false,
+  badge: true,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  sound: true,
+});
+
+export const TOKEN_SENT_FLAG = 'fcm_token_sent';
+export const ANDROID_DEFAULT_ICON = '@drawable/ic_launcher';
+
+/**
+ * Runs for messages that arrive while the app is not in the foreground. The platform may run it
+ * in a context of its own, so it must not touch the app's state; the system shows the
+ * notification itself.
+ */
+export function backgroundMessageHandler(_message: RemoteMessage): Promise<void> {
+  return Promise.resolve();
+}
+
+/** The app's one connection to push messaging, created by start-up and kept for the process. */
+export class PushService {
+  constructor(
+    readonly messaging: MessagingClient,
+    readonly channel: NotificationChannelDefinition,
+    readonly localNotifications: LocalNotifications,
+  ) {}
+
+  /**
+   * Asks for permission, registers the token once per installation, subscribes the handlers and
+   * starts the local notifications. Rejects when the permission request, the preference store
+   * or the token fetch fails; registration and local-notification set-up only log failures.
+   */
+  async initialize(): Promise<void> {
+    // The answer does not matter: a denied permission still gets a token and the handlers.
+    await this.messaging.requestPermission(PERMISSION_OPTIONS);
+
+    const store = await getPlatform().preferences.open();
+    const sent = await store.getBool(TOKEN_SENT_FLAG);
+
+    if (sent !== true) {
+      const token = await this.messaging.getToken();
+      if (typeof token === 'string' && token !== '') {
+        // Not awaited: the portal's answer must not hold up the first screen. On failure the
+        // flag stays unset and the next start tries again.
+        logFailure(new PortalApi().registerDeviceToken(token));
+      } else {
+        getPlatform().log.line('Push: the platform gave no messaging token; nothing registered');
+      }
+    }
+
+    this.messaging
+      .getInitialMessage()
+      .then((message) => this.handleMessage(message))
+      .catch(reportUnhandled);
+    this.messaging.onMessageOpenedApp((message) => logFailure(this.handleMessage(message)));
+    this.messaging.setBackgroundMessageHandler(backgroundMessageHandler);
+    this.messaging.onMessage((message) => this.showForegroundNotification(message));
+
+    logFailure(
+      this.localNotifications.initialize({
+        androidDefaultIcon: ANDROID_DEFAULT_ICON,
+        onTap: (response) => this.onNotificationTap(response),
+      }),
+    );
+  }
+
+  showForegroundNotification(message: RemoteMessage): void {
+    handlers.showForegroundNotification(this.localNotifications, this.channel, message);
+  }
+
+  onNotificationTap(response: NotificationTapResponse): void {
+    handlers.onNotificationTap(response);
+  }
+
+  handleMessage(message: RemoteMessage | null | undefined): Promise<void> {
+    return handlers.handleMessage(message);
+  }
+}

@@ -2,6 +2,8 @@ import { CapacitorAppControl } from './app.capacitor';
 import { CapacitorDeviceInfo } from './device.capacitor';
 import { CapacitorHttpTransport } from './http.capacitor';
 import { CapacitorLauncher } from './launcher.capacitor';
+import { CapacitorLocalNotifications } from './localNotifications.capacitor';
+import { CapacitorMessaging } from './messaging.capacitor';
 import type { Platform } from './platform';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { CapacitorShareSheet } from './share.capacitor';
@@ -18,5 +20,7 @@ export function createCapacitorPlatform(): Platform {
     launcher: new CapacitorLauncher(),
     app: new CapacitorAppControl(),
     share: new CapacitorShareSheet(),
+    messaging: new CapacitorMessaging(),
+    localNotifications: new CapacitorLocalNotifications(),
   };
 }

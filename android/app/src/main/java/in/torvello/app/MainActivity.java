@@ -1,0 +1,5 @@
+package in.torvello.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,11 +1,36 @@
 import { createRoot } from 'react-dom/client';
+import { getPlatform, installPlatform } from '../platform/platform';
+import { createPlatform } from '../platform/select';
+import { startPushMessaging } from '../push/startPush';
 import { Flavor, FlavorConfig } from './brand';
-import { installPlatform } from '../platform/platform';
-import { createWebPlatform } from '../platform/web';
+import { PortalApp } from './PortalApp';
 
-// Placeholder start-up: flavor first, then the platform; the full sequence comes with the screens.
-FlavorConfig.setCurrent(Flavor.tvl);
-installPlatform(createWebPlatform());
-document.title = FlavorConfig.appTitle();
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<h1>{FlavorConfig.appBarTitle()}</h1>);
+/** Start-up: each step is awaited before the next, and the first screen comes last. */
+async function main(): Promise<void> {
+  // The flavor first: everything after it reads the brand table.
+  FlavorConfig.setCurrent(Flavor.tvl);
+  document.documentElement.lang = 'en-US';
+  document.title = FlavorConfig.appTitle();
+
+  const platform = await createPlatform();
+  installPlatform(platform);
+
+  try {
+    await startPushMessaging(platform);
+  } catch (error) {
+    // Without push the app still works: log it and show the screens.
+    getPlatform().log.error('Push messaging set-up failed', error);
+  }
+
+  await renderApp();
+}
+
+async function renderApp(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element to render into');
+  createRoot(container).render(<PortalApp />);
+}
+
+main().catch((error: unknown) => {
+  console.error('Start-up failed', error);
+});

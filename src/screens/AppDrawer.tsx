@@ -1,0 +1,50 @@
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { lazy, Suspense } from 'react';
+
+// The contents are not needed for the first frame: their own chunk, fetched when idle.
+const loadContents = () => import('./DrawerContents');
+const DrawerContents = lazy(loadContents);
+
+/** Starts fetching the drawer's contents ahead of the first opening. */
+export function preloadDrawer(): void {
+  void loadContents();
+}
+
+export interface AppDrawerProps {
+  open: boolean;
+  onOpen(): void;
+  onClose(): void;
+  /** A page is pushed over the home screen: the drawer stays open but lets focus go there. */
+  covered: boolean;
+  /** Where the drawer is mounted: inside the home route, so it is covered along with it. */
+  container: () => HTMLElement | null;
+}
+
+/** The home screen's side drawer, opened by the menu button or a swipe from the left edge. */
+export function AppDrawer({ open, onOpen, onClose, covered, container }: AppDrawerProps) {
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      // Cheaper on a low-end phone: no backdrop fade per touch move, no peek on edge touch.
+      disableBackdropTransition
+      disableDiscovery
+      disableSwipeToOpen={covered}
+      ModalProps={{ container, disableEnforceFocus: covered, disableScrollLock: true }}
+      slotProps={{
+        paper: {
+          elevation: 15,
+          component: 'nav',
+          'aria-label': 'Navigation menu',
+          sx: { width: 304, maxWidth: 'calc(100vw - 56px)' },
+        },
+      }}
+    >
+      <Suspense fallback={null}>
+        <DrawerContents />
+      </Suspense>
+    </SwipeableDrawer>
+  );
+}

@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { isPortalError } from '../portal/portalError';
+import {
+  answer,
+  closedPort,
+  cutOff,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../../tests/support/loopbackServer';
+import { BrowserFetchTransport } from './http.fetch';
+import type { HttpRequest } from './http';
+
+// The browser path, run on Node's fetch: the same fetch() contract as a browser's.
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await startLoopbackServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const post = (url: string): HttpRequest => ({
+  method: 'POST',
+  url,
+  headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+  body: new TextEncoder().encode('a=1'),
+});
+
+describe('BrowserFetchTransport', () => {
+  it('gives status, reason phrase, headers and body bytes', async () => {
+    server.handle = (_r, res) => answer(res, 404, 'Not Here', { 'X-Thing': 'yes' }, 'caf\u00e9');
+    const response = await new BrowserFetchTransport().send(post(`${server.baseUrl}/a`));
+    expect(response.status).toBe(404);
+    expect(response.reasonPhrase).toBe('Not Here');
+    expect(response.header('x-thing')).toBe('yes');
+    expect(Buffer.from(response.body).toString('utf8')).toBe('caf\u00e9');
+    expect(server.requests[0]?.body.toString()).toBe('a=1');
+  });
+
+  it('follows a 302 to a POST itself, as a GET to the location resolved against the request', async () => {
+    server.handle = (request, res) => {
+      if (request.method === 'POST') answer(res, 302, 'Found', { location: 'next.php?x=1' });
+      else answer(res, 200, 'OK', {}, '[]');
+    };
+    const response = await new BrowserFetchTransport().send(
+      post(`${server.baseUrl}/api/v3/1/master.php`),
+    );
+    expect(response.status).toBe(200);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/v3/1/master.php',
+      'GET /api/v3/1/next.php?x=1',
+    ]);
+  });
+
+  it.each([
+    ['a refused connection', 'network', async () => `http://127.0.0.1:${await closedPort()}/`],
+    [
+      'a cut-off body',
+      'transport',
+      async () => {
+        server.handle = (_r, _res, req) => cutOff(req);
+        return `${server.baseUrl}/`;
+      },
+    ],
+    ['a relative URL', 'transport', async () => '/api/v3/1/master.php'],
+  ] as const)('%s fails with kind %s', async (_name, kind, target) => {
+    const error = await new BrowserFetchTransport()
+      .send(post(await target()))
+      .catch((e: unknown) => e);
+    expect(isPortalError(error, kind)).toBe(true);
+  });
+});

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isPortalError } from '../portal/portalError';
+import { isPortalError, type PortalErrorKind } from '../portal/portalError';
 import {
   answer,
   closedPort,
@@ -55,7 +55,7 @@ describe('BrowserFetchTransport', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, PortalErrorKind, () => Promise<string>]>([
     ['a refused connection', 'network', async () => `http://127.0.0.1:${await closedPort()}/`],
     [
       'a cut-off body',
@@ -66,7 +66,7 @@ describe('BrowserFetchTransport', () => {
       },
     ],
     ['a relative URL', 'transport', async () => '/api/v3/1/master.php'],
-  ] as const)('%s fails with kind %s', async (_name, kind, target) => {
+  ])('%s fails with kind %s', async (_name, kind, target) => {
     const error = await new BrowserFetchTransport()
       .send(post(await target()))
       .catch((e: unknown) => e);

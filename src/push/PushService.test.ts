@@ -1,0 +1,282 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Flavor, FlavorConfig } from '../app/brand';
+import { FetchTransport } from '../platform/http.fetch';
+import type { RemoteMessage } from '../platform/messaging';
+import { overridePlatform } from '../platform/platform';
+import { PortalError } from '../portal/portalError';
+import { HIGH_IMPORTANCE_CHANNEL } from './channel';
+import { backgroundMessageHandler, PushService } from './PushService';
+import {
+  type Calls,
+  FakeLauncher,
+  FakeLocalNotifications,
+  FakeMessaging,
+  type FakeMessagingOptions,
+  FakePreferences,
+  fakeDevice,
+  RecordingLog,
+  RegistrationServer,
+  tick,
+} from './testing/fakes';
+
+const SUBSCRIPTIONS = [
+  'messaging.getInitialMessage',
+  'messaging.onMessageOpenedApp',
+  'messaging.setBackgroundMessageHandler',
+  'messaging.onMessage',
+  'localNotifications.initialize @drawable/ic_launcher',
+];
+
+let calls: Calls;
+let server: RegistrationServer;
+let log: RecordingLog;
+let preferences: FakePreferences;
+let launcher: FakeLauncher;
+let restore: () => void;
+
+beforeEach(async () => {
+  calls = [];
+  server = new RegistrationServer(calls);
+  await server.start();
+  vi.stubEnv('VITE_SITE_BASE_URL', server.url);
+  FlavorConfig.setCurrent(Flavor.tvl);
+  log = new RecordingLog();
+  preferences = new FakePreferences(calls);
+  launcher = new FakeLauncher();
+  restore = overridePlatform({
+    http: new FetchTransport(),
+    preferences,
+    device: fakeDevice('device-1'),
+    launcher,
+    log,
+  });
+});
+
+afterEach(async () => {
+  restore();
+  vi.unstubAllEnvs();
+  FlavorConfig.resetForTests();
+  await server.close();
+});
+
+function service(
+  messagingOptions: FakeMessagingOptions = {},
+  local = new FakeLocalNotifications(calls),
+) {
+  const messaging = new FakeMessaging(calls, messagingOptions);
+  return { push: new PushService(messaging, HIGH_IMPORTANCE_CHANNEL, local), messaging, local };
+}
+
+/** The service's own steps: what the registration does inside the portal client is left out. */
+function serviceSteps(all: Calls): Calls {
+  const firstOpen = all.indexOf('preferences.open');
+  return all.filter(
+    (call, index) =>
+      !(call === 'preferences.open' && index !== firstOpen) &&
+      !call.startsWith('preferences.setBool') &&
+      !call.startsWith('portal received'),
+  );
+}
+
+async function settle(): Promise<void> {
+  await tick(20);
+}
+
+describe('PushService.initialize', () => {
+  it('on a first start asks, reads the flag, fetches the token, registers it, then subscribes in order', async () => {
+    const { push, messaging } = service();
+    await push.initialize();
+
+    expect(serviceSteps(calls)).toEqual([
+      'messaging.requestPermission',
+      'permission answered granted',
+      'preferences.open',
+      'preferences.getBool fcm_token_sent',
+      'messaging.getToken',
+      'token token-1',
+      ...SUBSCRIPTIONS,
+    ]);
+    expect(messaging.permissionOptions).toEqual({
+      alert: true,
+      announcement: false,
+      badge: true,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      sound: true,
+    });
+    expect(messaging.backgroundHandler).toBe(backgroundMessageHandler);
+
+    await server.waitFor(1);
+    expect(server.registrations).toEqual([
+      {
+        fields: { regid: 'token-1', update_via: '2', android_id: 'device-1' },
+        contentType: 'application/x-www-form-urlencoded; charset=utf-8',
+      },
+    ]);
+    await settle();
+    expect(preferences.values.get('fcm_token_sent')).toBe(true);
+    expect(log.errors).toEqual([]);
+  });
+
+  it('completes while the registration is still waiting for the portal', async () => {
+    server.hold = true;
+    const { push } = service();
+    await push.initialize();
+    await server.waitFor(1);
+    expect(calls).toContain('localNotifications.initialize @drawable/ic_launcher');
+    expect(preferences.values.has('fcm_token_sent')).toBe(false);
+
+    server.release();
+    await settle();
+    expect(preferences.values.get('fcm_token_sent')).toBe(true);
+  });
+
+  it('with permission denied still fetches and registers the token and subscribes the handlers', async () => {
+    const { push } = service({ permission: async () => 'denied' });
+    await push.initialize();
+    await server.waitFor(1);
+
+    expect(serviceSteps(calls)).toEqual([
+      'messaging.requestPermission',
+      'permission answered denied',
+      'preferences.open',
+      'preferences.getBool fcm_token_sent',
+      'messaging.getToken',
+      'token token-1',
+      ...SUBSCRIPTIONS,
+    ]);
+    expect(server.registrations).toHaveLength(1);
+  });
+
+  it.each([
+    { stored: true, registers: false },
+    { stored: false, registers: true },
+    { stored: undefined, registers: true },
+  ])('with the flag stored as $stored registers: $registers', async ({ stored, registers }) => {
+    if (stored !== undefined) preferences.values.set('fcm_token_sent', stored);
+    const { push } = service();
+    await push.initialize();
+    await settle();
+
+    expect(calls.includes('messaging.getToken')).toBe(registers);
+    expect(server.registrations).toHaveLength(registers ? 1 : 0);
+    expect(serviceSteps(calls).slice(-SUBSCRIPTIONS.length)).toEqual(SUBSCRIPTIONS);
+  });
+
+  it('logs a refused registration without failing, leaves the flag unset, and the next start registers again', async () => {
+    server.status = 500;
+    await service().push.initialize();
+    await server.waitFor(1);
+    await settle();
+
+    expect(preferences.values.has('fcm_token_sent')).toBe(false);
+    expect(log.errors).toHaveLength(1);
+    const failure = log.errors[0]?.error;
+    expect(failure).toBeInstanceOf(PortalError);
+    expect(failure).toMatchObject({ kind: 'status', message: 'Failed to push FCM Token' });
+
+    server.status = 200;
+    await service().push.initialize();
+    await server.waitFor(2);
+    await settle();
+    expect(server.registrations).toHaveLength(2);
+    expect(preferences.values.get('fcm_token_sent')).toBe(true);
+  });
+
+  it('logs a registration that cannot reach the portal', async () => {
+    await server.close();
+    await service().push.initialize();
+    for (let i = 0; i < 100 && log.errors.length === 0; i++) await tick(10);
+    expect(log.errors[0]?.error).toMatchObject({ kind: 'network' });
+    expect(preferences.values.has('fcm_token_sent')).toBe(false);
+  });
+
+  describe('fails with the error of the step that failed, and goes no further', () => {
+    const failure = new Error('platform said no');
+    it.each<{ step: string; messaging?: FakeMessagingOptions; openFails?: boolean }>([
+      { step: 'the permission request', messaging: { permission: () => Promise.reject(failure) } },
+      { step: 'the preference store', openFails: true },
+      { step: 'the token fetch', messaging: { token: () => Promise.reject(failure) } },
+    ])('$step', async ({ messaging, openFails }) => {
+      if (openFails) {
+        preferences = new FakePreferences(calls, { open: () => Promise.reject(failure) });
+        restore();
+        restore = overridePlatform({ http: new FetchTransport(), preferences, log, launcher });
+      }
+      const { push } = service(messaging);
+      await expect(push.initialize()).rejects.toBe(failure);
+      await settle();
+
+      for (const step of SUBSCRIPTIONS) expect(calls).not.toContain(step);
+      expect(server.registrations).toEqual([]);
+    });
+  });
+
+  it.each([undefined, ''])('registers no token when the platform gives %j', async (token) => {
+    const { push } = service({ token: async () => token });
+    await push.initialize();
+    await settle();
+
+    expect(server.registrations).toEqual([]);
+    expect(log.lines.some((line) => line.includes('no messaging token'))).toBe(true);
+    expect(serviceSteps(calls).slice(-SUBSCRIPTIONS.length)).toEqual(SUBSCRIPTIONS);
+  });
+
+  it('opens the page of the message that launched the app, once', async () => {
+    const launch: RemoteMessage = { data: { url: 'https://portal.test/coaching' } };
+    const { push } = service({ initialMessage: async () => launch });
+    await push.initialize();
+    await settle();
+    expect(launcher.opened).toEqual([{ how: 'inApp', url: 'https://portal.test/coaching' }]);
+  });
+
+  it('only logs a failed initial-message request and a failed local-notification set-up', async () => {
+    const initialFailure = new Error('no initial message');
+    const localFailure = new Error('no notifications');
+    const local = new FakeLocalNotifications(calls, {
+      initialize: () => Promise.reject(localFailure),
+    });
+    const { push } = service({ initialMessage: () => Promise.reject(initialFailure) }, local);
+    await push.initialize();
+    await settle();
+
+    expect(log.errors.map((entry) => entry.error)).toEqual(
+      expect.arrayContaining([initialFailure, localFailure]),
+    );
+    expect(launcher.opened).toEqual([]);
+  });
+
+  it('routes the subscribed streams: a tapped system notification opens, a foreground message is posted', async () => {
+    const { push, messaging, local } = service();
+    await push.initialize();
+
+    messaging.openedListener?.({ data: { url: 'https://portal.test/contact_us.asp' } });
+    messaging.foregroundListener?.({
+      notification: { title: 'T', body: 'B' },
+      data: { url: 'https://portal.test/coaching' },
+    });
+    await settle();
+
+    expect(launcher.opened).toEqual([{ how: 'inApp', url: 'https://portal.test/contact_us.asp' }]);
+    expect(local.shown.map((request) => [request.title, request.body])).toEqual([['T', 'B']]);
+
+    // A tap on the posted notification comes back through the tap callback given at set-up.
+    local.initSettings?.onTap({ payload: local.shown[0]?.payload });
+    await settle();
+    expect(launcher.opened.map((entry) => entry.url)).toEqual([
+      'https://portal.test/contact_us.asp',
+      'https://portal.test/coaching',
+    ]);
+  });
+});
+
+describe('backgroundMessageHandler', () => {
+  it('completes at once and leaves no trace', async () => {
+    await expect(backgroundMessageHandler({ data: { url: 'https://x.test/' } })).resolves.toBe(
+      undefined,
+    );
+    expect(calls).toEqual([]);
+    expect(launcher.opened).toEqual([]);
+  });
+});

@@ -1,0 +1,212 @@
+// Fake platform services for the push tests: each records what it was asked, in one shared list.
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type {
+  LocalNotificationRequest,
+  LocalNotifications,
+  NotificationTapResponse,
+} from '../../platform/localNotifications';
+import type { MessagingClient, PermissionOptions, RemoteMessage } from '../../platform/messaging';
+import type {
+  DebugLog,
+  DeviceInfo,
+  PreferenceStore,
+  Preferences,
+  UrlLauncher,
+} from '../../platform/services';
+
+export type Calls = string[];
+
+export const tick = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface FakeMessagingOptions {
+  permission?: () => Promise<unknown>;
+  token?: () => Promise<string | undefined>;
+  initialMessage?: () => Promise<RemoteMessage | undefined>;
+}
+
+export class FakeMessaging implements MessagingClient {
+  permissionOptions: PermissionOptions | undefined;
+  openedListener: ((message: RemoteMessage) => void) | undefined;
+  foregroundListener: ((message: RemoteMessage) => void) | undefined;
+  backgroundHandler: ((message: RemoteMessage) => Promise<void>) | undefined;
+
+  constructor(
+    private readonly calls: Calls,
+    private readonly options: FakeMessagingOptions = {},
+  ) {}
+
+  async requestPermission(options: PermissionOptions): Promise<unknown> {
+    this.calls.push('messaging.requestPermission');
+    this.permissionOptions = options;
+    const answer = await (this.options.permission ?? (() => tick(2).then(() => 'granted')))();
+    this.calls.push(`permission answered ${String(answer)}`);
+    return answer;
+  }
+
+  async getToken(): Promise<string | undefined> {
+    this.calls.push('messaging.getToken');
+    const token = await (this.options.token ?? (() => tick(2).then(() => 'token-1')))();
+    this.calls.push(`token ${String(token)}`);
+    return token;
+  }
+
+  getInitialMessage(): Promise<RemoteMessage | undefined> {
+    this.calls.push('messaging.getInitialMessage');
+    return (this.options.initialMessage ?? (async () => undefined))();
+  }
+
+  onMessageOpenedApp(listener: (message: RemoteMessage) => void): void {
+    this.calls.push('messaging.onMessageOpenedApp');
+    this.openedListener = listener;
+  }
+
+  onMessage(listener: (message: RemoteMessage) => void): void {
+    this.calls.push('messaging.onMessage');
+    this.foregroundListener = listener;
+  }
+
+  setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void {
+    this.calls.push('messaging.setBackgroundMessageHandler');
+    this.backgroundHandler = handler;
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly shown: LocalNotificationRequest[] = [];
+  initSettings:
+    { androidDefaultIcon: string; onTap: (response: NotificationTapResponse) => void } | undefined;
+
+  constructor(
+    private readonly calls: Calls,
+    private readonly options: {
+      initialize?: () => Promise<boolean>;
+      show?: () => Promise<void>;
+    } = {},
+  ) {}
+
+  initialize(settings: {
+    androidDefaultIcon: string;
+    onTap: (response: NotificationTapResponse) => void;
+  }): Promise<boolean> {
+    this.calls.push(`localNotifications.initialize ${settings.androidDefaultIcon}`);
+    this.initSettings = settings;
+    // Never completes unless told: the service must not wait for it.
+    return (this.options.initialize ?? (() => new Promise<boolean>(() => {})))();
+  }
+
+  async show(request: LocalNotificationRequest): Promise<void> {
+    this.calls.push(`localNotifications.show ${request.id}`);
+    this.shown.push(request);
+    await (this.options.show ?? (async () => {}))();
+  }
+}
+
+/** Preferences kept in a map; `bool` seeds the stored flags. */
+export class FakePreferences implements Preferences {
+  readonly values = new Map<string, boolean>();
+
+  constructor(
+    private readonly calls: Calls,
+    private readonly options: { open?: () => Promise<void> } = {},
+  ) {}
+
+  async open(): Promise<PreferenceStore> {
+    this.calls.push('preferences.open');
+    await (this.options.open ?? (async () => {}))();
+    const values = this.values;
+    const calls = this.calls;
+    return {
+      async getBool(key) {
+        calls.push(`preferences.getBool ${key}`);
+        return values.get(key);
+      },
+      async setBool(key, value) {
+        calls.push(`preferences.setBool ${key} ${String(value)}`);
+        values.set(key, value);
+      },
+    };
+  }
+}
+
+export const fakeDevice = (id = 'device-1'): DeviceInfo => ({ id: async () => id });
+
+export class RecordingLog implements DebugLog {
+  readonly lines: string[] = [];
+  readonly errors: { text: string; error: unknown }[] = [];
+  line(text: string): void {
+    this.lines.push(text);
+  }
+  error(text: string, error?: unknown): void {
+    this.errors.push({ text, error });
+  }
+}
+
+export class FakeLauncher implements UrlLauncher {
+  readonly opened: { how: 'inApp' | 'external'; url: string }[] = [];
+  readonly ownOrigins = ['http://app.test'];
+  async openInAppBrowser(url: string): Promise<void> {
+    this.opened.push({ how: 'inApp', url });
+  }
+  async openExternal(url: string): Promise<void> {
+    this.opened.push({ how: 'external', url });
+  }
+}
+
+export interface Registration {
+  fields: Record<string, string>;
+  contentType: string | undefined;
+}
+
+/**
+ * A loopback stand-in for the portal's registration endpoint. `status` is the answer's status;
+ * while `hold` is set, answers wait until `release()`.
+ */
+export class RegistrationServer {
+  readonly registrations: Registration[] = [];
+  status = 200;
+  private held: (() => void)[] = [];
+  hold = false;
+  private server: Server | undefined;
+  url = '';
+
+  constructor(private readonly calls?: Calls) {}
+
+  async start(): Promise<void> {
+    this.server = createServer((req, res) => {
+      void this.answer(req).then((status) => {
+        res.writeHead(status, { 'content-type': 'text/plain' });
+        res.end(status === 200 ? 'OK' : 'Failed');
+      });
+    });
+    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  release(): void {
+    this.hold = false;
+    for (const go of this.held.splice(0)) go();
+  }
+
+  /** Resolves once `count` registrations have arrived. */
+  async waitFor(count: number): Promise<void> {
+    for (let i = 0; i < 200 && this.registrations.length < count; i++) await tick(5);
+  }
+
+  async close(): Promise<void> {
+    this.release();
+    this.server?.closeAllConnections();
+    await new Promise<void>((resolve) => this.server?.close(() => resolve()));
+  }
+
+  private async answer(req: IncomingMessage): Promise<number> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    if (req.url !== '/api/v3/1/gcm_register.asp' || req.method !== 'POST') return 404;
+    const fields = Object.fromEntries(new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
+    this.registrations.push({ fields, contentType: req.headers['content-type'] });
+    this.calls?.push(`portal received registration ${fields.regid ?? ''}`);
+    if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+    return this.status;
+  }
+}

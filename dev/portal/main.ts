@@ -1,4 +1,5 @@
 // Command line of the portal simulator: `tsx dev/portal/main.ts [--port N] [--latency MS]`.
+import { parseFaultRules, type FaultRule } from './faults';
 import { createPortalServer } from './server';
 
 function option(name: string): string | undefined {
@@ -24,7 +25,21 @@ function wholeNumber(text: string | undefined, fallback: number, what: string): 
 const port = wholeNumber(option('port') ?? process.env.PORTAL_PORT, 8787, '--port');
 const latencyMs = wholeNumber(option('latency'), 0, '--latency');
 
-const server = await createPortalServer({ port, latencyMs });
+// `--faults '{"rules":[...]}'` starts with fault rules in force, for demos.
+let faults: FaultRule[] | undefined;
+const faultsText = option('faults');
+if (faultsText !== undefined) {
+  try {
+    faults = parseFaultRules(JSON.parse(faultsText));
+  } catch (error) {
+    console.error(
+      `portal simulator: --faults: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(2);
+  }
+}
+
+const server = await createPortalServer({ port, latencyMs, faults });
 console.log(
   `Portal simulator listening on ${server.url}${latencyMs ? ` (latency ${latencyMs} ms)` : ''}`,
 );

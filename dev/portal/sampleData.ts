@@ -257,9 +257,11 @@ function capitalise(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-// Ages grow geometrically down the list: a few minutes for the newest entry, years for the last.
-const NEWEST_AGE_SECONDS = 3 * 60;
+// Ages grow along a power curve down the list: a few minutes for the newest entry, hours
+// further down the first page, weeks by page 10 and years at the end.
+const NEWEST_AGE_SECONDS = 90;
 const OLDEST_AGE_SECONDS = 6 * 365 * 24 * 3600;
+const AGE_POWER = Math.log(OLDEST_AGE_SECONDS / NEWEST_AGE_SECONDS) / Math.log(ENTRIES_PER_SECTION);
 
 function slugPart(text: string): string {
   return text
@@ -272,7 +274,6 @@ function makeSection(section: SectionCode): SampleEntry[] {
   const random = seededRandom(hashText(section));
   const fixed = FIXED_TITLES[section];
   const templates = TEMPLATES[section];
-  const growth = Math.log(OLDEST_AGE_SECONDS / NEWEST_AGE_SECONDS) / (ENTRIES_PER_SECTION - 1);
   const entries: SampleEntry[] = [];
   for (let index = 0; index < ENTRIES_PER_SECTION; index++) {
     const id = String(ID_BASE[section] + ENTRIES_PER_SECTION - index);
@@ -284,7 +285,7 @@ function makeSection(section: SectionCode): SampleEntry[] {
           ? pick(random, fixed)
           : pick(random, templates)(random);
     // Jitter below one step keeps the list strictly newest first.
-    const ageSeconds = Math.round(NEWEST_AGE_SECONDS * Math.exp(growth * (index + random() * 0.9)));
+    const ageSeconds = Math.round(NEWEST_AGE_SECONDS * (1 + index + random() * 0.9) ** AGE_POWER);
     // Skewed comment counts: most entries have few, some many, some none.
     const roll = random();
     const commentCount =

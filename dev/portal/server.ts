@@ -1,9 +1,24 @@
 // The portal simulator: the portal's mobile API, its pages and pictures, and the control
 // endpoints under /dev/ that tests use to inject faults and read what the app sent.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { pageEntries, toWire, type WireEntry } from './sampleData';
+import {
+  FaultStore,
+  parseFaultRules,
+  type Fault,
+  type FaultEndpoint,
+  type FaultRule,
+} from './faults';
+import { pictureFor } from './images';
+import { portalPage, staticListPage } from './pages';
 import { handlePushRequest } from './push';
+import {
+  ENTRIES_PER_SECTION,
+  pageEntries,
+  shapedEntries,
+  toWire,
+  type WireEntry,
+} from './sampleData';
 
 export interface PortalServerOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -12,6 +27,8 @@ export interface PortalServerOptions {
   latencyMs?: number;
   /** Loopback by default; the simulator is a local development tool. */
   host?: string;
+  /** Fault rules in force from the start, as if set by PUT /dev/faults. */
+  faults?: FaultRule[];
 }
 
 export interface PortalServer {
@@ -48,6 +65,7 @@ interface SimulatorState {
   latencyMs: number;
   requests: ApiRequestRecord[];
   registrations: Registration[];
+  faults: FaultStore;
 }
 
 const CORS_HEADERS: Record<string, string> = {
@@ -124,6 +142,194 @@ export function listPage(
   return pageEntries(modName, offset).map((entry) => toWire(entry, now, baseUrl));
 }
 
+/** A complete answer, before any fault has had its say. */
+interface Answer {
+  status: number;
+  contentType: string | null;
+  body: Buffer;
+  headers?: Record<string, string>;
+}
+
+function textAnswer(status: number, text: string): Answer {
+  return { status, contentType: 'text/plain; charset=utf-8', body: Buffer.from(text, 'utf8') };
+}
+
+function jsonAnswer(value: unknown): Answer {
+  return {
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: Buffer.from(JSON.stringify(value), 'utf8'),
+  };
+}
+
+function write(res: ServerResponse, answer: Answer, reason?: string): void {
+  send(res, answer.status, answer.body, answer.contentType, answer.headers, reason);
+}
+
+interface FaultContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  endpoint: FaultEndpoint;
+  /** Fields of the request: the form body of a POST, the query of a GET. */
+  fields: URLSearchParams;
+  baseUrl: string;
+  normal: () => Answer;
+}
+
+const ERROR_PAGE = `<!DOCTYPE html>
+<html><head><title>503 Service Unavailable</title></head>
+<body><h1>Service Unavailable</h1><p>The server is temporarily unable to service your request.</p></body></html>
+`;
+
+/** Where a redirect of this request points by default: the same page, relative to the API folder. */
+function sameRequestLocation(context: FaultContext, extra?: Record<string, string>): string {
+  const script = context.url.pathname.slice(context.url.pathname.lastIndexOf('/') + 1);
+  const query = new URLSearchParams();
+  if (context.endpoint === 'list') {
+    query.set('mod_name', context.fields.get('mod_name') ?? '');
+    query.set('offset', context.fields.get('offset') ?? '');
+  }
+  for (const [key, value] of Object.entries(extra ?? {})) query.set(key, value);
+  const text = query.toString();
+  return text ? `${script}?${text}` : script;
+}
+
+/** JSON text re-encoded for a charset; characters it cannot hold become \u escapes. */
+function encodeJson(text: string, limit: number): Buffer {
+  let escaped = '';
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    if (code <= limit) escaped += char;
+    else {
+      for (let i = 0; i < char.length; i++) {
+        escaped += `\\u${char.charCodeAt(i).toString(16).padStart(4, '0')}`;
+      }
+    }
+  }
+  return Buffer.from(escaped, 'latin1');
+}
+
+function rawHead(answer: Answer): string {
+  const lines = [`HTTP/1.1 ${answer.status} ${STATUS_CODES[answer.status] ?? ''}`];
+  for (const [name, value] of Object.entries({ ...CORS_HEADERS, ...answer.headers })) {
+    lines.push(`${name}: ${value}`);
+  }
+  if (answer.contentType !== null) lines.push(`content-type: ${answer.contentType}`);
+  lines.push(`content-length: ${answer.body.length}`, 'connection: close', '', '');
+  return lines.join('\r\n');
+}
+
+async function applyFault(fault: Fault, context: FaultContext): Promise<void> {
+  const { res } = context;
+  switch (fault.kind) {
+    case 'delay':
+      await sleep(fault.ms);
+      return write(res, context.normal());
+    case 'status': {
+      const text = fault.body ?? fault.reason ?? STATUS_CODES[fault.status] ?? '';
+      const answer: Answer = {
+        status: fault.status,
+        contentType: fault.contentType ?? 'text/plain; charset=utf-8',
+        body: Buffer.from(text, 'utf8'),
+      };
+      return write(res, answer, fault.reason);
+    }
+    case 'html':
+      return write(res, {
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: Buffer.from(ERROR_PAGE, 'utf8'),
+      });
+    case 'redirect': {
+      const location = fault.location === undefined ? sameRequestLocation(context) : fault.location;
+      const answer = textAnswer(fault.status, 'Moved');
+      if (location !== null) answer.headers = { location };
+      return write(res, answer);
+    }
+    case 'redirectLoop': {
+      const hop = (Number(context.url.searchParams.get('hop')) || 0) + 1;
+      const answer = textAnswer(302, 'Found');
+      answer.headers = { location: sameRequestLocation(context, { hop: String(hop) }) };
+      return write(res, answer);
+    }
+    case 'charset': {
+      const answer = context.normal();
+      const text = answer.body.toString('utf8');
+      if (fault.charset === 'iso-8859-1') {
+        answer.body = encodeJson(text, 0xff);
+        answer.contentType = 'application/json; charset=iso-8859-1';
+      } else if (fault.charset === 'us-ascii') {
+        answer.body = encodeJson(text, 0x7f);
+        answer.contentType = 'application/json; charset=us-ascii';
+      } else if (fault.charset === 'none') {
+        answer.contentType = null;
+      } else {
+        answer.contentType = 'application/json; charset=utf-8';
+      }
+      return write(res, answer);
+    }
+    case 'body':
+      return write(res, {
+        status: fault.status ?? 200,
+        contentType:
+          fault.contentType === undefined ? 'application/json; charset=utf-8' : fault.contentType,
+        body:
+          fault.bodyBase64 !== undefined
+            ? Buffer.from(fault.bodyBase64, 'base64')
+            : Buffer.from(fault.body ?? '', 'utf8'),
+      });
+    case 'cut':
+    case 'reset': {
+      // Written straight to the socket: the HTTP layer would not send a body short of its length.
+      const answer = context.normal();
+      const socket = context.req.socket;
+      const half = answer.body.subarray(0, Math.floor(answer.body.length / 2));
+      socket.write(Buffer.concat([Buffer.from(rawHead(answer), 'latin1'), half]), () => {
+        if (fault.kind === 'cut') socket.end();
+        // Reset from a timer: a reset made while the HTTP parser still holds the socket comes
+        // out as a plain close.
+        else setTimeout(() => socket.resetAndDestroy(), 10);
+      });
+      return;
+    }
+    case 'huge': {
+      const answer = context.normal();
+      const missing = fault.bytes - answer.body.length;
+      if (missing > 0) {
+        // Whitespace inside the array keeps the JSON valid at any size.
+        const last = answer.body.length - 1;
+        const closing = answer.body[last] === 0x5d;
+        answer.body = Buffer.concat([
+          closing ? answer.body.subarray(0, last) : answer.body,
+          Buffer.alloc(missing, 0x20),
+          closing ? Buffer.from(']') : Buffer.alloc(0),
+        ]);
+      }
+      return write(res, answer);
+    }
+    case 'entries':
+      return write(res, jsonAnswer(shapedEntries(fault, Date.now(), context.baseUrl)));
+  }
+}
+
+async function answerWithFaults(
+  state: SimulatorState,
+  context: FaultContext,
+  modName: string | null,
+  offset: number | null,
+): Promise<void> {
+  if (state.latencyMs > 0) await sleep(state.latencyMs);
+  const fault = state.faults.take({
+    endpoint: context.endpoint,
+    method: context.req.method ?? 'GET',
+    mod_name: modName,
+    offset,
+  });
+  if (fault) return applyFault(fault, context);
+  write(context.res, context.normal());
+}
+
 async function handleApi(
   state: SimulatorState,
   req: IncomingMessage,
@@ -131,7 +337,12 @@ async function handleApi(
   url: URL,
 ): Promise<void> {
   const method = req.method ?? 'GET';
-  const rawBody = method === 'POST' ? await readBody(req) : Buffer.alloc(0);
+  let rawBody: Buffer;
+  try {
+    rawBody = method === 'POST' ? await readBody(req) : Buffer.alloc(0);
+  } catch {
+    return write(res, textAnswer(413, 'Payload Too Large'));
+  }
   const bodyText = rawBody.toString('utf8');
   // A POST carries its fields in the form body; the follow-up GET of a redirect in the query.
   const fields = method === 'POST' ? new URLSearchParams(bodyText) : url.searchParams;
@@ -148,24 +359,56 @@ async function handleApi(
     at: new Date().toISOString(),
   });
 
-  const endpoint = url.pathname.slice(API_PREFIX.length + 1);
+  const script = url.pathname.slice(API_PREFIX.length + 1);
+  const context = { req, res, url, fields, baseUrl: state.baseUrl };
+  if (script === 'master.php' && (method === 'POST' || method === 'GET')) {
+    const normal = () => jsonAnswer(listPage(modName, offset, state.baseUrl));
+    return answerWithFaults(state, { ...context, endpoint: 'list', normal }, modName, offset);
+  }
+  if (script === 'gcm_register.asp' && method === 'POST') {
+    // Recorded only when the portal accepts it, as a real portal would.
+    const normal = () => {
+      record(state.registrations, {
+        regid: fields.get('regid') ?? '',
+        update_via: fields.get('update_via') ?? '',
+        android_id: fields.get('android_id') ?? '',
+        at: new Date().toISOString(),
+      });
+      return textAnswer(200, 'OK');
+    };
+    return answerWithFaults(state, { ...context, endpoint: 'register', normal }, modName, offset);
+  }
   if (state.latencyMs > 0) await sleep(state.latencyMs);
+  write(res, textAnswer(404, 'Not Found'));
+}
 
-  if (endpoint === 'master.php' && (method === 'POST' || method === 'GET')) {
-    sendJson(res, 200, listPage(modName, offset, state.baseUrl));
-    return;
-  }
-  if (endpoint === 'gcm_register.asp' && method === 'POST') {
-    record(state.registrations, {
-      regid: fields.get('regid') ?? '',
-      update_via: fields.get('update_via') ?? '',
-      android_id: fields.get('android_id') ?? '',
-      at: new Date().toISOString(),
-    });
-    sendText(res, 200, 'OK');
-    return;
-  }
-  sendText(res, 404, 'Not Found');
+async function handlePicture(
+  state: SimulatorState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
+  const name = decodeURIComponent(url.pathname.slice('/img/'.length));
+  const normal = (): Answer => {
+    const picture = pictureFor(name);
+    if (!picture) return textAnswer(404, 'Not Found');
+    return {
+      status: 200,
+      contentType: picture.contentType,
+      body: picture.body,
+      headers: { 'cache-control': 'public, max-age=3600' },
+    };
+  };
+  const context: FaultContext = {
+    req,
+    res,
+    url,
+    endpoint: 'img',
+    fields: url.searchParams,
+    baseUrl: state.baseUrl,
+    normal,
+  };
+  return answerWithFaults(state, context, null, null);
 }
 
 function record<T>(log: T[], item: T): void {
@@ -184,6 +427,35 @@ async function handleControl(
   if (path === '/dev/health' && method === 'GET') {
     sendText(res, 200, 'ok');
     return;
+  }
+  if (path === '/dev/faults') {
+    if (method === 'GET') return sendJson(res, 200, { rules: state.faults.list() });
+    if (method === 'DELETE') {
+      state.faults.clear();
+      return sendJson(res, 200, { rules: [] });
+    }
+    if (method === 'PUT') {
+      try {
+        const body = (await readBody(req)).toString('utf8');
+        state.faults.replace(parseFaultRules(JSON.parse(body)));
+      } catch (error) {
+        return sendJson(res, 400, {
+          error: error instanceof Error ? error.message : String(error),
+        });
+      }
+      return sendJson(res, 200, { rules: state.faults.list() });
+    }
+  }
+  if (path === '/dev/static-list' && method === 'GET') {
+    if (state.latencyMs > 0) await sleep(state.latencyMs);
+    const n = Number(url.searchParams.get('n') ?? '10');
+    const count = Number.isInteger(n) ? Math.max(0, Math.min(n, ENTRIES_PER_SECTION)) : 10;
+    const html = staticListPage(
+      url.searchParams.get('mod_name') ?? 'articles',
+      count,
+      state.baseUrl,
+    );
+    return send(res, 200, html, 'text/html; charset=utf-8');
   }
   if (path === '/dev/requests') {
     if (method === 'GET') return sendJson(res, 200, state.requests);
@@ -220,7 +492,13 @@ async function handle(state: SimulatorState, req: IncomingMessage, res: ServerRe
   }
   if (url.pathname.startsWith(`${API_PREFIX}/`)) return handleApi(state, req, res, url);
   if (url.pathname.startsWith('/dev/')) return handleControl(state, req, res, url);
-  sendText(res, 404, 'Not Found');
+  if (url.pathname.startsWith('/img/') && req.method === 'GET') {
+    return handlePicture(state, req, res, url);
+  }
+  if (state.latencyMs > 0) await sleep(state.latencyMs);
+  const page = req.method === 'GET' ? portalPage(url.pathname) : undefined;
+  if (page === undefined) return sendText(res, 404, 'Not Found');
+  send(res, 200, page, 'text/html; charset=utf-8');
 }
 
 export async function createPortalServer(options: PortalServerOptions = {}): Promise<PortalServer> {
@@ -230,7 +508,9 @@ export async function createPortalServer(options: PortalServerOptions = {}): Pro
     latencyMs: options.latencyMs ?? 0,
     requests: [],
     registrations: [],
+    faults: new FaultStore(),
   };
+  if (options.faults) state.faults.replace(options.faults);
   const sockets = new Set<Socket>();
   const server = createServer((req, res) => {
     handle(state, req, res).catch((error: unknown) => {

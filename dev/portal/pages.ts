@@ -1,0 +1,143 @@
+// The portal's own web pages, as far as the app opens them, and the server-rendered list page
+// that the start-up benchmark uses as its floor.
+import {
+  findEntry,
+  isSectionCode,
+  pageEntries,
+  PAGE_SIZE,
+  SECTION_CODES,
+  toWire,
+} from './sampleData';
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+const STYLE = `body{font-family:system-ui,sans-serif;margin:0;color:#212121}
+header{background:#4baf4f;color:#fff;padding:16px;font-size:20px;font-weight:500}
+main{padding:16px}.muted{color:#616161}`;
+
+function layout(title: string, kind: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
+<body data-page="${escapeHtml(kind)}"><header>Torvello</header><main>${body}</main></body></html>
+`;
+}
+
+const FIXED_PAGES: Record<string, { kind: string; title: string; text: string }> = {
+  '/my_profile.asp': { kind: 'profile', title: 'My profile', text: 'Your profile on the portal.' },
+  '/coaching': { kind: 'learning', title: 'Learning', text: 'Courses and coaching for lawyers.' },
+  '/contact_us.asp': { kind: 'contact', title: 'Contact us', text: 'Write to the portal team.' },
+};
+
+/** The HTML of a portal page at `path`, or undefined when the portal has no such page. */
+export function portalPage(path: string): string | undefined {
+  const fixed = FIXED_PAGES[path];
+  if (fixed) {
+    return layout(fixed.title, fixed.kind, `<h1>${fixed.title}</h1><p>${fixed.text}</p>`);
+  }
+  if (path === '/') {
+    const links = SECTION_CODES.map(
+      (code) => `<li><a href="/dev/static-list?mod_name=${code}">${code}</a></li>`,
+    );
+    return layout(
+      'Portal simulator',
+      'home',
+      `<h1>Portal simulator</h1><ul>${links.join('')}</ul>`,
+    );
+  }
+  // Entry pages: /<section>/<slug>-<id>.asp (and /<section>/ when the slug text was empty).
+  const match = /^\/([a-z_]+)\/([^/]*)$/.exec(path);
+  if (!match) return undefined;
+  const [, section = '', segment = ''] = match;
+  if (!isSectionCode(section)) return undefined;
+  const id = /-(\d+)\.asp$/.exec(segment)?.[1];
+  const entry = id === undefined ? undefined : findEntry(id);
+  const title = entry?.title ?? decodeSegment(segment);
+  return layout(
+    title || section,
+    'entry',
+    `<p class="muted">Section: <span data-section>${escapeHtml(section)}</span></p>
+<h1 data-entry-id="${escapeHtml(id ?? '')}">${escapeHtml(title)}</h1>
+<p>Entry page <code data-slug>${escapeHtml(segment)}</code></p>`,
+  );
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** The age phrase the app shows, so the static page reads the same. */
+export function agePhrase(publishedMs: number, now: number): string {
+  const seconds = (now - publishedMs) / 1000;
+  const minutes = seconds / 60;
+  const hours = minutes / 60;
+  const days = hours / 24;
+  const n = (value: number) => Math.round(value);
+  let phrase: string;
+  if (seconds < 45) phrase = 'a moment';
+  else if (seconds < 90) phrase = 'a minute';
+  else if (minutes < 45) phrase = `${n(minutes)} minutes`;
+  else if (minutes < 90) phrase = 'about an hour';
+  else if (hours < 24) phrase = `${n(hours)} hours`;
+  else if (hours < 48) phrase = 'a day';
+  else if (days < 30) phrase = `${n(days)} days`;
+  else if (days < 60) phrase = 'about a month';
+  else if (days < 365) phrase = `${n(days / 30)} months`;
+  else if (days / 365 < 2) phrase = 'about a year';
+  else phrase = `${n(days / 365)} years`;
+  return `${phrase} ago`;
+}
+
+const LIST_STYLE = `body{font-family:system-ui,sans-serif;margin:0;background:#fafafa}
+header{background:#4baf4f;color:#fff;height:56px;display:flex;align-items:center;padding:0 16px;font-size:20px}
+.card{background:#fff;margin:8px;padding:12px;border-radius:4px;box-shadow:0 1px 3px rgba(0,0,0,.2)}
+.featured{margin:0;padding:0 0 10px;border-radius:0}.featured img{width:100%;height:150px;object-fit:cover;display:block}
+.featured h2{margin:15px 12px}.featured .meta{margin:0 20px 0 15px}
+h2{font-size:17px;font-weight:700;margin:0}.meta{display:flex;justify-content:space-between;margin-top:10px;font-size:14px}
+.author{color:#616161;margin-right:10px}.age,.comments{color:#9e9e9e}`;
+
+/** A server-rendered page of the first `count` entries of a section. */
+export function staticListPage(
+  modName: string,
+  count: number,
+  baseUrl: string,
+  now = Date.now(),
+): string {
+  const pages = Math.ceil(count / PAGE_SIZE);
+  const wire = [];
+  for (let page = 1; page <= pages; page++) {
+    wire.push(...pageEntries(modName, page).map((entry) => toWire(entry, now, baseUrl)));
+  }
+  const cards = wire.slice(0, count).map((entry, index) => {
+    const published = entry.d === undefined ? NaN : Date.parse(entry.d);
+    const age = Number.isNaN(published) ? '' : agePhrase(published, now);
+    const comments =
+      Number(entry.c ?? '0') > 0
+        ? `<span class="comments">${escapeHtml(entry.c ?? '')} 💬</span>`
+        : '';
+    const meta = `<div class="meta"><span><span class="author">${escapeHtml(entry.n ?? '')}</span><span class="age">${age}</span></span>${comments}</div>`;
+    if (index === 0) {
+      const src = `/img/${encodeURIComponent(entry.i ?? '')}`;
+      return `<article class="card featured"><img src="${src}" alt=""><h2>${escapeHtml(entry.t)}</h2>${meta}</article>`;
+    }
+    return `<article class="card"><h2>${escapeHtml(entry.t)}</h2>${meta}</article>`;
+  });
+  return `<!DOCTYPE html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Torvello</title><style>${LIST_STYLE}</style></head>
+<body><header>Torvello</header><main id="list">${cards.join('\n')}</main></body></html>
+`;
+}

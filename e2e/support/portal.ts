@@ -1,0 +1,221 @@
+// Test helpers for the portal simulator that a Playwright project points at, and `faultTest`,
+// whose tests change the simulator's faults one test at a time across all workers.
+import { test, type TestInfo } from '@playwright/test';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import type { FaultRule } from '../../dev/portal/faults';
+import type { ApiRequestRecord, Registration } from '../../dev/portal/server';
+
+export type { Fault, FaultMatch, FaultRule } from '../../dev/portal/faults';
+export type { ApiRequestRecord, Registration } from '../../dev/portal/server';
+
+/** Base URL of the simulator of the test's project (no trailing slash). */
+export function portalUrl(testInfo: TestInfo): string {
+  const url: unknown = testInfo.project.metadata?.portalUrl;
+  if (typeof url !== 'string' || url === '') {
+    throw new Error(`project "${testInfo.project.name}" has no metadata.portalUrl`);
+  }
+  return url.replace(/\/$/, '');
+}
+
+async function call(testInfo: TestInfo, method: string, route: string, body?: unknown) {
+  const init: RequestInit = { method };
+  if (body !== undefined) {
+    init.body = JSON.stringify(body);
+    init.headers = { 'content-type': 'application/json' };
+  }
+  const response = await fetch(`${portalUrl(testInfo)}${route}`, init);
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${text}`);
+  return JSON.parse(text) as unknown;
+}
+
+/** Replaces the simulator's fault rules; the first matching rule wins. */
+export async function setFaults(testInfo: TestInfo, rules: FaultRule[]): Promise<void> {
+  await call(testInfo, 'PUT', '/dev/faults', { rules });
+}
+
+export async function clearFaults(testInfo: TestInfo): Promise<void> {
+  await call(testInfo, 'DELETE', '/dev/faults');
+}
+
+/** Every API request the simulator received since the log was last cleared, oldest first. */
+export async function apiRequests(testInfo: TestInfo): Promise<ApiRequestRecord[]> {
+  return (await call(testInfo, 'GET', '/dev/requests')) as ApiRequestRecord[];
+}
+
+export async function clearApiRequests(testInfo: TestInfo): Promise<void> {
+  await call(testInfo, 'DELETE', '/dev/requests');
+}
+
+/** Device-token registrations the simulator accepted, optionally of one device. */
+export async function registrations(
+  testInfo: TestInfo,
+  androidId?: string,
+): Promise<Registration[]> {
+  const query = androidId === undefined ? '' : `?android_id=${encodeURIComponent(androidId)}`;
+  return (await call(testInfo, 'GET', `/dev/registrations${query}`)) as Registration[];
+}
+
+/** Polls the request log until `predicate` holds for it; returns the log at that moment. */
+export async function waitForApiRequests(
+  testInfo: TestInfo,
+  predicate: (requests: ApiRequestRecord[]) => boolean,
+  timeoutMs = 10_000,
+): Promise<ApiRequestRecord[]> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const requests = await apiRequests(testInfo);
+    if (predicate(requests)) return requests;
+    if (Date.now() > deadline) {
+      throw new Error(`request log did not reach the expected state: ${JSON.stringify(requests)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+// The lock: a directory made atomically by mkdir, holding a note of its owner. A lock whose
+// owner process is gone, or that is older than any test could run, is taken over.
+const LOCK_POLL_MS = 50;
+const LOCK_STALE_MS = 10 * 60_000;
+
+interface LockOwner {
+  pid: number;
+  token: string;
+  since: number;
+}
+
+function lockDir(testInfo: TestInfo): string {
+  const root = testInfo.config.configFile
+    ? path.dirname(testInfo.config.configFile)
+    : process.cwd();
+  // One lock per simulator, so projects with simulators of their own never wait on each other.
+  const name = new URL(portalUrl(testInfo)).host.replace(/[^A-Za-z0-9]/g, '_');
+  // Outside the projects' output folder, which Playwright empties at the start of a run.
+  return path.join(root, 'test-results', 'locks', `portal-${name}.lock`);
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+async function readOwner(dir: string): Promise<LockOwner | undefined> {
+  try {
+    return JSON.parse(await readFile(path.join(dir, 'owner.json'), 'utf8')) as LockOwner;
+  } catch {
+    return undefined;
+  }
+}
+
+async function removeIfStale(dir: string): Promise<void> {
+  const owner = await readOwner(dir);
+  if (owner === undefined) return;
+  if (processAlive(owner.pid) && Date.now() - owner.since < LOCK_STALE_MS) return;
+  // Rename first, so only one waiter takes the stale lock away.
+  const aside = `${dir}.stale-${randomUUID()}`;
+  try {
+    await rename(dir, aside);
+  } catch {
+    return;
+  }
+  const moved = await readOwner(aside);
+  if (moved?.token !== owner.token) {
+    // Someone took the lock in between: put theirs back if the place is still free.
+    await rename(aside, dir).catch(() => undefined);
+    return;
+  }
+  await rm(aside, { recursive: true, force: true });
+}
+
+/** Takes the simulator's lock; resolves to its release. */
+export async function lockPortal(testInfo: TestInfo): Promise<() => Promise<void>> {
+  const dir = lockDir(testInfo);
+  await mkdir(path.dirname(dir), { recursive: true });
+  const token = randomUUID();
+  let unnotedSince: number | undefined;
+  for (;;) {
+    try {
+      await mkdir(dir);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    if ((await readOwner(dir)) === undefined) {
+      // A lock without a note for long is a crash between mkdir and writeFile.
+      unnotedSince ??= Date.now();
+      if (Date.now() - unnotedSince > 5_000) {
+        await rm(dir, { recursive: true, force: true });
+        unnotedSince = undefined;
+      }
+    } else {
+      unnotedSince = undefined;
+      await removeIfStale(dir);
+    }
+    await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+  }
+  const owner: LockOwner = { pid: process.pid, token, since: Date.now() };
+  await writeFile(path.join(dir, 'owner.json'), JSON.stringify(owner));
+  return async () => {
+    if ((await readOwner(dir))?.token === token) await rm(dir, { recursive: true, force: true });
+  };
+}
+
+/** The simulator of the running test, with its helpers bound to the test. */
+export interface PortalControl {
+  url: string;
+  setFaults(rules: FaultRule[]): Promise<void>;
+  clearFaults(): Promise<void>;
+  apiRequests(): Promise<ApiRequestRecord[]>;
+  clearApiRequests(): Promise<void>;
+  registrations(androidId?: string): Promise<Registration[]>;
+  waitForApiRequests(
+    predicate: (requests: ApiRequestRecord[]) => boolean,
+    timeoutMs?: number,
+  ): Promise<ApiRequestRecord[]>;
+}
+
+/**
+ * `test` for files under e2e/faults/: each test holds the simulator's lock for its whole run
+ * and starts and ends with no faults and an empty request log.
+ */
+export const faultTest = test.extend<{ portal: PortalControl }>({
+  portal: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, testInfo) => {
+      const waitStart = Date.now();
+      const release = await lockPortal(testInfo);
+      // Time spent waiting for other workers' tests is not this test's own.
+      if (testInfo.timeout > 0) testInfo.setTimeout(testInfo.timeout + (Date.now() - waitStart));
+      try {
+        await clearFaults(testInfo);
+        await clearApiRequests(testInfo);
+        await provide({
+          url: portalUrl(testInfo),
+          setFaults: (rules) => setFaults(testInfo, rules),
+          clearFaults: () => clearFaults(testInfo),
+          apiRequests: () => apiRequests(testInfo),
+          clearApiRequests: () => clearApiRequests(testInfo),
+          registrations: (androidId) => registrations(testInfo, androidId),
+          waitForApiRequests: (predicate, timeoutMs) =>
+            waitForApiRequests(testInfo, predicate, timeoutMs),
+        });
+      } finally {
+        try {
+          await clearFaults(testInfo);
+          await clearApiRequests(testInfo);
+        } finally {
+          await release();
+        }
+      }
+    },
+    { auto: true },
+  ],
+});
+
+export { expect } from '@playwright/test';

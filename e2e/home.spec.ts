@@ -1,0 +1,160 @@
+import { expect, test, type Page } from '@playwright/test';
+import { portalUrl } from './support/portal';
+import {
+  countApiRequests,
+  entries,
+  list,
+  openHome,
+  saveScreenshot,
+  urlOpenedBy,
+} from './support/app';
+
+function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name });
+}
+
+async function titlesOf(page: Page, sectionCode: string): Promise<string[]> {
+  return list(page, sectionCode).locator('.entry-title').allInnerTexts();
+}
+
+/** A sideways swipe across the tab pages: a finger's touch points, start to end. */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const { width, height } = page.viewportSize() ?? { width: 412, height: 915 };
+  const y = Math.round(height * 0.6);
+  const from = direction === 'left' ? width - 60 : 60;
+  const step = direction === 'left' ? -30 : 30;
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from, y }],
+  });
+  for (let i = 1; i <= 10; i++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + i * step, y }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+test.describe('home screen', () => {
+  test('shows the brand title, three tabs with "Articles" selected, and its entries', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect(page).toHaveTitle('Torvel');
+    await expect(page.getByRole('tab')).toHaveText(['Articles', 'Query', 'Files']);
+    await expect(tab(page, 'Articles')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Articles')).toHaveCSS('font-weight', '700');
+    await expect(tab(page, 'Articles')).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(tab(page, 'Query')).toHaveCSS('font-weight', '400');
+
+    // White title at the start of a green bar, not centred.
+    const bar = page.locator('header').first();
+    await expect(bar).toHaveCSS('background-color', 'rgb(75, 175, 79)');
+    const title = page.getByRole('heading', { name: 'Torvello' });
+    await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
+    const titleBox = await title.boundingBox();
+    expect(titleBox?.x).toBeLessThan(100);
+
+    // The three tabs share the width; the indicator is 3 px of brand green.
+    const boxes = await Promise.all(
+      ['Articles', 'Query', 'Files'].map((name) => tab(page, name).boundingBox()),
+    );
+    for (const box of boxes) expect(box?.width).toBeCloseTo(412 / 3, 0);
+    const indicator = page.locator('.MuiTabs-indicator');
+    await expect(indicator).toHaveCSS('height', '3px');
+    await expect(indicator).toHaveCSS('background-color', 'rgb(75, 175, 79)');
+
+    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+    await saveScreenshot(page, 'home');
+  });
+
+  test('keeps every tab list, its entries and its offset, across taps and swipes, with no new request', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await list(page, 'articles').evaluate((element) => element.scrollTo({ top: 240 }));
+    const articles = await titlesOf(page, 'articles');
+
+    await tab(page, 'Query').click();
+    await expect(tab(page, 'Query')).toHaveAttribute('aria-selected', 'true');
+    await expect(entries(page, 'forum').first()).toBeVisible();
+    await tab(page, 'Files').click();
+    await expect(entries(page, 'share_files').first()).toBeVisible();
+    const forum = await titlesOf(page, 'forum');
+    const files = await titlesOf(page, 'share_files');
+    await page.waitForLoadState('networkidle');
+
+    const requests = countApiRequests(page);
+    await tab(page, 'Articles').click();
+    await expect(tab(page, 'Articles')).toHaveAttribute('aria-selected', 'true');
+    await expect(list(page, 'articles')).toBeInViewport({ ratio: 0.99 });
+
+    await swipe(page, 'left');
+    await expect(tab(page, 'Query')).toHaveAttribute('aria-selected', 'true');
+    await expect(list(page, 'forum')).toBeInViewport({ ratio: 0.99 });
+    await swipe(page, 'left');
+    await expect(tab(page, 'Files')).toHaveAttribute('aria-selected', 'true');
+    await swipe(page, 'right');
+    await swipe(page, 'right');
+    await expect(tab(page, 'Articles')).toHaveAttribute('aria-selected', 'true');
+    await expect(list(page, 'articles')).toBeInViewport({ ratio: 0.99 });
+
+    expect(await list(page, 'articles').evaluate((element) => element.scrollTop)).toBe(240);
+    expect(await titlesOf(page, 'articles')).toEqual(articles);
+    expect(await titlesOf(page, 'forum')).toEqual(forum);
+    expect(await titlesOf(page, 'share_files')).toEqual(files);
+    expect(requests.urls).toEqual([]);
+  });
+
+  test('profile button opens the portal profile page', async ({ page, context }, testInfo) => {
+    await openHome(page);
+    const url = await urlOpenedBy(context, () =>
+      page.getByRole('button', { name: 'Profile' }).click(),
+    );
+    expect(url).toBe(`${portalUrl(testInfo)}/my_profile.asp`);
+  });
+});
+
+test.describe('leaving from the home screen', () => {
+  test('back once shows the hint, back again within 2 s leaves the page', async ({
+    page,
+  }, testInfo) => {
+    const before = `${portalUrl(testInfo)}/dev/health`;
+    await page.goto(before);
+    await openHome(page);
+    const hint = page.getByText('Press back again to exit.');
+
+    await page.goBack();
+    await expect(hint).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Torvello' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(before);
+  });
+
+  test('a second press more than 2 s after the first shows the hint again', async ({
+    page,
+  }, testInfo) => {
+    await page.clock.install();
+    await page.goto(`${portalUrl(testInfo)}/dev/health`);
+    await openHome(page);
+    const hint = page.getByText('Press back again to exit.');
+
+    await page.goBack();
+    await expect(hint).toBeVisible();
+    await page.clock.runFor(2_500);
+    await expect(hint).toBeHidden();
+
+    await page.goBack();
+    await expect(hint).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    // This press restarted the window: the next one within it leaves.
+    await page.clock.runFor(1_500);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dev\/health$/);
+  });
+});

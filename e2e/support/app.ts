@@ -1,0 +1,69 @@
+// Helpers for driving the app's screens in the phone project.
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+
+/** Opens the app and waits for the home screen's first entries. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Torvello' })).toBeVisible();
+  await expect(entries(page, 'articles').first()).toBeVisible();
+}
+
+/** The scrolling list of one section (wherever it is shown). */
+export function list(page: Page, sectionCode: string) {
+  return page.locator(`.article-list[data-section="${sectionCode}"]`);
+}
+
+/** The entries a section's list currently draws. */
+export function entries(page: Page, sectionCode: string) {
+  return list(page, sectionCode).locator('[role="article"]');
+}
+
+export function drawer(page: Page) {
+  return page.getByRole('navigation', { name: 'Navigation menu' });
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(drawer(page).getByText('Version: 4.0.0')).toBeVisible();
+}
+
+/** The pushed pages over the home screen, the one leaving included until it has gone. */
+export function pushedPages(page: Page) {
+  return page.locator('.nav-page');
+}
+
+/** Kept with the test results (never committed) so the layout can be looked at. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screenshots/${name}.png` });
+}
+
+/** Requests to the portal's mobile API made by the page from now on. */
+export function countApiRequests(page: Page): { readonly urls: string[] } {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/')) urls.push(`${request.url()} ${request.postData() ?? ''}`);
+  });
+  return { urls };
+}
+
+// The hosts of the brand table outside the portal: unreachable here, so answered locally.
+const OUTSIDE_HOSTS =
+  /^https:\/\/(www\.)?(facebook\.com|x\.com|linkedin\.com|youtube\.com|play\.google\.com|chat\.whatsapp\.com)\//;
+
+export async function stubOutsideHosts(context: BrowserContext): Promise<void> {
+  await context.route(OUTSIDE_HOSTS, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+  );
+}
+
+/** Clicks `trigger` and returns the URL of the page it opens in a new tab (the launcher). */
+export async function urlOpenedBy(
+  context: BrowserContext,
+  trigger: () => Promise<void>,
+): Promise<string> {
+  const [opened] = await Promise.all([context.waitForEvent('page'), trigger()]);
+  await opened.waitForURL((url) => url.protocol !== 'about:');
+  const url = opened.url();
+  await opened.close();
+  return url;
+}

@@ -1,0 +1,314 @@
+// `npm run android:check`: builds the production web bundle, syncs it into the Android project
+// (offline) and checks what an APK built from android/ would contain. One line per check;
+// exits non-zero when any fails. The APK itself needs the Android SDK (see README, "Android").
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { runCap } from './cap.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const at = (...parts) => join(root, ...parts);
+const read = (...parts) => readFileSync(at(...parts), 'utf8');
+
+const APP_ID = 'in.torvello.app';
+const APP_NAME = 'Torvel';
+const MAIN = 'android/app/src/main';
+const ASSETS = `${MAIN}/assets`;
+const PUBLIC = `${ASSETS}/public`;
+const RES = `${MAIN}/res`;
+
+let failures = 0;
+function check(name, run) {
+  let problem;
+  try {
+    problem = run();
+  } catch (error) {
+    problem = error instanceof Error ? error.message : String(error);
+  }
+  if (problem) {
+    failures++;
+    console.log(`FAIL ${name}: ${problem}`);
+  } else {
+    console.log(`ok   ${name}`);
+  }
+}
+
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+function git(...args) {
+  const result = spawnSync('git', args, { cwd: root, encoding: 'utf8' });
+  return result.status === 0 ? result.stdout : undefined;
+}
+
+/** Content hashes of the committed files under android/, to see what the sync rewrote. */
+function trackedAndroidFiles() {
+  const listed = git('ls-files', '-z', '--', 'android');
+  if (listed === undefined) return undefined;
+  const hashes = new Map();
+  for (const file of listed.split('\0').filter(Boolean)) {
+    const path = at(file);
+    hashes.set(
+      file,
+      existsSync(path) ? createHash('sha1').update(readFileSync(path)).digest('hex') : 'missing',
+    );
+  }
+  return hashes;
+}
+
+function untrackedAndroidFiles() {
+  const status = git('status', '--porcelain', '--untracked-files=all', '--', 'android');
+  if (status === undefined) return undefined;
+  return new Set(
+    status
+      .split('\n')
+      .filter((line) => line.startsWith('?? '))
+      .map((line) => line.slice(3)),
+  );
+}
+
+// 1. The production bundle: no VITE_SITE_BASE_URL, so it talks to the brand's portal.
+const env = { ...process.env };
+delete env.VITE_SITE_BASE_URL;
+const build = spawnSync('npm', ['run', '--silent', 'build'], {
+  cwd: root,
+  env,
+  encoding: 'utf8',
+  shell: process.platform === 'win32',
+});
+check('web bundle builds (npm run build, no VITE_SITE_BASE_URL)', () =>
+  build.status === 0 ? undefined : `exit ${build.status}\n${build.stdout}${build.stderr}`,
+);
+// Everything below would look at a stale bundle.
+if (failures) process.exit(1);
+
+// 2. cap sync android, offline: copies the bundle and regenerates the plugin lists.
+const trackedBefore = trackedAndroidFiles();
+const untrackedBefore = untrackedAndroidFiles();
+const sync = runCap(['sync', 'android'], { stdio: 'pipe' });
+check('cap sync android', () =>
+  sync.status === 0 ? undefined : `exit ${sync.status}\n${sync.stdout}${sync.stderr}`,
+);
+if (failures) process.exit(1);
+
+check('sync leaves the committed android/ files as they are', () => {
+  const after = trackedAndroidFiles();
+  if (!trackedBefore || !after) return undefined; // not a git checkout: nothing to compare
+  const changed = [...after].filter(([file, hash]) => trackedBefore.get(file) !== hash);
+  const untracked = [...(untrackedAndroidFiles() ?? [])].filter(
+    (file) => !untrackedBefore?.has(file),
+  );
+  const problems = [
+    ...changed.map(([file]) => `rewritten: ${file}`),
+    ...untracked.map((file) => `new, not ignored: ${file}`),
+  ];
+  return problems.length ? problems.join(', ') : undefined;
+});
+
+// 3. The synced web assets.
+check(`${PUBLIC}/index.html exists`, () =>
+  existsSync(at(PUBLIC, 'index.html')) ? undefined : 'missing',
+);
+
+const brandSource = read('src/app/brand.ts');
+const tvlSite = /\btvl:\s*\{\s*siteBaseUrl:\s*'([^']+)'/.exec(brandSource)?.[1];
+const brandOrigin = tvlSite ? new URL(tvlSite).origin : undefined;
+
+check(
+  "CSP allows scripts from 'self' only and the brand's portal for pictures and requests",
+  () => {
+    if (!brandOrigin) return 'tvl siteBaseUrl not found in src/app/brand.ts';
+    const html = read(PUBLIC, 'index.html');
+    const csp = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+    if (!csp) return 'no CSP meta tag';
+    // On WebViews without document-start scripts Capacitor inserts its bridge right after
+    // "<head>"; it runs because it comes before the policy.
+    if (!html.includes('<head>') || html.indexOf('<head>') > html.indexOf(csp)) {
+      return 'the policy must follow a literal <head>';
+    }
+    const directives = new Map(
+      csp
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    const expect = {
+      'script-src': ["'self'"],
+      'connect-src': [brandOrigin],
+      'img-src': ["'self'", 'data:', brandOrigin],
+    };
+    for (const [name, values] of Object.entries(expect)) {
+      const actual = directives.get(name)?.join(' ');
+      if (actual !== values.join(' '))
+        return `${name} is "${actual}", expected "${values.join(' ')}"`;
+    }
+    return undefined;
+  },
+);
+
+const assetTexts = filesUnder(at(PUBLIC))
+  .filter((file) => /\.(html|js|mjs|css|json|svg|map|txt|webmanifest)$/.test(file))
+  .map((file) => ({ file: relative(root, file), text: readFileSync(file, 'utf8') }));
+
+function findIn(pattern) {
+  const hits = [];
+  for (const { file, text } of assetTexts) {
+    for (const match of text.matchAll(pattern)) hits.push(`${file}: ${match[0]}`);
+  }
+  return hits;
+}
+
+check('bundle names the brand portal', () =>
+  brandOrigin && findIn(new RegExp(brandOrigin.replace(/[.]/g, '\\.'), 'g')).length
+    ? undefined
+    : `${brandOrigin} not found in the synced assets`,
+);
+
+check('bundle holds no loopback or simulator address', () => {
+  // Bare http(s)://localhost is the WebView's own origin; a port means a dev server.
+  const hits = findIn(/127\.0\.0\.1|0\.0\.0\.0|10\.0\.2\.2|\[::1\]|localhost:\d+/g);
+  return hits.length ? hits.slice(0, 5).join(', ') : undefined;
+});
+
+check("bundle holds none of the simulator's control endpoints", () => {
+  const hits = findIn(/\/dev\/(?:health|faults|requests|registrations|static-list)\b/g);
+  return hits.length ? hits.slice(0, 5).join(', ') : undefined;
+});
+
+// The browser messaging client's simulator channel is relative to the portal and never used
+// inside the app; listed so that it stays visible.
+const pushPaths = [...new Set(findIn(/\/dev\/push\/[a-z]*/g).map((hit) => hit.split(': ')[1]))];
+if (pushPaths.length) {
+  console.log(`note browser-only simulator push paths in the bundle: ${pushPaths.join(', ')}`);
+}
+
+// 4. Capacitor configuration as the app reads it.
+check(
+  `capacitor.config.json: appId ${APP_ID}, appName ${APP_NAME}, native HTTP not patched`,
+  () => {
+    const config = JSON.parse(read(ASSETS, 'capacitor.config.json'));
+    if (config.appId !== APP_ID) return `appId ${config.appId}`;
+    if (config.appName !== APP_NAME) return `appName ${config.appName}`;
+    if (config.webDir !== 'dist') return `webDir ${config.webDir}`;
+    if (config.server?.url) return `server.url ${config.server.url}`;
+    if (config.server?.allowNavigation) return 'server.allowNavigation is set';
+    if (config.server?.cleartext) return 'server.cleartext is on';
+    if (config.server?.androidScheme !== 'https')
+      return `androidScheme ${config.server?.androidScheme}`;
+    if (config.plugins?.CapacitorHttp?.enabled !== false)
+      return 'CapacitorHttp.enabled is not false';
+    if (config.plugins?.LocalNotifications?.smallIcon !== 'ic_launcher') {
+      return 'LocalNotifications.smallIcon is not ic_launcher';
+    }
+    return undefined;
+  },
+);
+
+check('every Capacitor plugin that src/platform imports is synced', () => {
+  const imported = new Set();
+  for (const file of filesUnder(at('src/platform')).filter((f) => /\.tsx?$/.test(f))) {
+    for (const match of readFileSync(file, 'utf8').matchAll(/['"]@capacitor\/([a-z0-9-]+)['"]/g)) {
+      imported.add(match[1]);
+    }
+  }
+  for (const builtIn of ['core', 'cli', 'android']) imported.delete(builtIn);
+  if (imported.size === 0) return 'no plugin imports found under src/platform';
+  const listed = new Set(JSON.parse(read(ASSETS, 'capacitor.plugins.json')).map((p) => p.pkg));
+  const settings = read('android/capacitor.settings.gradle');
+  const missing = [...imported].filter(
+    (name) =>
+      !listed.has(`@capacitor/${name}`) || !settings.includes(`include ':capacitor-${name}'`),
+  );
+  return missing.length ? `not synced: ${missing.join(', ')}` : undefined;
+});
+
+// 5. The Android project.
+check('manifest: INTERNET, POST_NOTIFICATIONS, usesCleartextTraffic false', () => {
+  const manifest = read(MAIN, 'AndroidManifest.xml');
+  const missing = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'].filter(
+    (p) => !new RegExp(`<uses-permission\\s+android:name="${p}"\\s*/>`).test(manifest),
+  );
+  if (missing.length) return `missing ${missing.join(', ')}`;
+  if (!/android:usesCleartextTraffic="false"/.test(manifest)) return 'cleartext not off';
+  return undefined;
+});
+
+check(`label ${APP_NAME} and package ${APP_ID}`, () => {
+  const strings = read(RES, 'values/strings.xml');
+  const value = (name) => new RegExp(`<string name="${name}">([^<]*)</string>`).exec(strings)?.[1];
+  if (value('app_name') !== APP_NAME) return `app_name ${value('app_name')}`;
+  if (value('title_activity_main') !== APP_NAME) return `title_activity_main`;
+  if (value('package_name') !== APP_ID) return `package_name ${value('package_name')}`;
+  const gradle = read('android/app/build.gradle');
+  if (!gradle.includes(`applicationId "${APP_ID}"`)) return 'applicationId in app/build.gradle';
+  if (!gradle.includes(`namespace = "${APP_ID}"`)) return 'namespace in app/build.gradle';
+  const activity = `${MAIN}/java/${APP_ID.replace(/\./g, '/')}/MainActivity.java`;
+  if (!existsSync(at(activity))) return `${activity} missing`;
+  return undefined;
+});
+
+check('drawables ic_launcher and ic_launcher_logo exist, white on transparent', () => {
+  for (const name of ['ic_launcher', 'ic_launcher_logo']) {
+    const file = at(RES, 'drawable', `${name}.xml`);
+    if (!existsSync(file)) return `res/drawable/${name}.xml missing`;
+    const colors = [
+      ...readFileSync(file, 'utf8').matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g),
+    ]
+      .map((m) => m[1].toUpperCase())
+      .filter((c) => !['#FFFFFFFF', '#FFFFFF', '#00000000'].includes(c));
+    if (colors.length) return `${name} uses ${colors.join(', ')}`;
+  }
+  return undefined;
+});
+
+check('launcher icon: adaptive icon and bitmaps for every density', () => {
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const adaptive = read(RES, 'mipmap-anydpi-v26', `${name}.xml`);
+    for (const ref of adaptive.matchAll(/@(drawable|color)\/(\w+)/g)) {
+      const [, kind, resource] = ref;
+      const found =
+        kind === 'drawable'
+          ? existsSync(at(RES, 'drawable', `${resource}.xml`))
+          : read(RES, 'values/colors.xml').includes(`name="${resource}"`);
+      if (!found) return `${name} refers to missing @${kind}/${resource}`;
+    }
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      if (!existsSync(at(RES, `mipmap-${density}`, `${name}.png`))) {
+        return `mipmap-${density}/${name}.png missing`;
+      }
+    }
+  }
+  return undefined;
+});
+
+check('Firebase plugin applied only with app/google-services.json; example has no key', () => {
+  const gradle = read('android/app/build.gradle');
+  if (
+    !/if \(file\('google-services\.json'\)\.exists\(\)\) \{\s*apply plugin: 'com\.google\.gms\.google-services'/.test(
+      gradle,
+    )
+  ) {
+    return 'app/build.gradle does not guard the google-services plugin';
+  }
+  const example = JSON.parse(read('android/app/google-services.example.json'));
+  const client = example.client?.[0];
+  if (client?.client_info?.android_client_info?.package_name !== APP_ID) {
+    return 'example package_name differs from the appId';
+  }
+  if (/^AIza/.test(client?.api_key?.[0]?.current_key ?? ''))
+    return 'example holds a real-looking key';
+  const ignored = spawnSync('git', ['check-ignore', '-q', 'android/app/google-services.json'], {
+    cwd: root,
+  });
+  if (ignored.status === 1) return 'android/app/google-services.json is not git-ignored';
+  return undefined;
+});
+
+process.exit(failures ? 1 : 0);

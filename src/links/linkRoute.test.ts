@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { routeLink, type LinkRoute } from './linkRoute';
+
+const BROWSER = ['http://127.0.0.1:5173'];
+const ANDROID = ['http://localhost', 'https://localhost', 'capacitor://localhost'];
+
+const inApp = (url: string): LinkRoute => ({ kind: 'inApp', url });
+const external = (url: string): LinkRoute => ({ kind: 'external', url });
+
+describe('routeLink: pages and other apps', () => {
+  it.each<[string, LinkRoute]>([
+    [
+      'https://www.torvello.in/forum/a-1.asp?utm_source=android',
+      inApp('https://www.torvello.in/forum/a-1.asp?utm_source=android'),
+    ],
+    ['http://127.0.0.1:8787/my_profile.asp', inApp('http://127.0.0.1:8787/my_profile.asp')],
+    ['HTTPS://Example.COM/Path', inApp('https://Example.COM/Path')],
+    ['HtTp://x.test', inApp('http://x.test')],
+    ['https://x.test/a#frag?x', inApp('https://x.test/a#frag?x')],
+    ['https://user:pw@x.test:8443/p', inApp('https://user:pw@x.test:8443/p')],
+    ['https://[::1]:8080/', inApp('https://[::1]:8080/')],
+    ['https://x.test/a b', inApp('https://x.test/a%20b')],
+    ['https://x.test/caf\u00e9?q=\u00e9', inApp('https://x.test/caf%C3%A9?q=%C3%A9')],
+    ['https://x.test/?a[]=1', inApp('https://x.test/?a%5B%5D=1')],
+    ['  https://x.test/ \n', inApp('https://x.test/')],
+    ['https://x.test/a%2Fb', inApp('https://x.test/a%2Fb')],
+    ['mailto:contact@torvello.in', external('mailto:contact@torvello.in')],
+    ['TEL:+911234567', external('tel:+911234567')],
+    ['market://details?id=in.torvello.app', external('market://details?id=in.torvello.app')],
+    ['whatsapp://send?text=hi', external('whatsapp://send?text=hi')],
+    ['', external('')],
+    ['   ', external('')],
+    ['relative/page.asp', external('relative/page.asp')],
+    ['//x.test/path', external('//x.test/path')],
+  ])('%j → %j', (text, route) => {
+    expect(routeLink(text, BROWSER)).toEqual(route);
+  });
+});
+
+describe('routeLink: refusals', () => {
+  it.each([
+    ['javascript:alert(1)', 'scheme'],
+    ['JavaScript:alert(1)', 'scheme'],
+    ['  javascript:alert(1)', 'scheme'],
+    ['\u0000\u001fjavascript:alert(1)', 'scheme'],
+    ['java\nscript:alert(1)', 'scheme'],
+    ['java\tscript:alert(1)', 'scheme'],
+    ['vbscript:msgbox', 'scheme'],
+    ['data:text/html,<script>alert(1)</script>', 'scheme'],
+    ['DATA:text/html;base64,PHNjcmlwdD4=', 'scheme'],
+    ['blob:https://x.test/uuid', 'scheme'],
+    ['file:///data/data/app/secret', 'scheme'],
+    ['content://com.app.provider/file', 'scheme'],
+    ['intent://scan/#Intent;scheme=zxing;package=com.x;end', 'scheme'],
+    ['http://127.0.0.1:5173/#/somewhere', 'origin'],
+    ['HTTP://127.0.0.1:5173', 'origin'],
+    ['https://', 'host'],
+    ['http:foo', 'host'],
+    ['https:///path', 'host'],
+    ['https://x.test:80a/', 'valid'],
+    ['https://x.test/%zz', 'valid'],
+    ['https://x.test/%4', 'valid'],
+    ['https://x y.test/', 'valid'],
+    ['https://x.test]/', 'valid'],
+    ['https://[::1/', 'valid'],
+    ['1http://x.test', 'valid'],
+    ['ht tp://x.test', 'valid'],
+    ['a:b:c/%', 'valid'],
+  ])('%j is refused (%s)', (text, why) => {
+    const route = routeLink(text, BROWSER);
+    expect(route.kind).toBe('refused');
+    expect(route.kind === 'refused' && route.reason).toContain(
+      {
+        scheme: 'never opened',
+        origin: 'own origin',
+        host: 'without a host',
+        valid: 'not a valid URI',
+      }[why],
+    );
+  });
+
+  it.each([
+    'https://localhost/index.html',
+    'http://localhost',
+    'https://LOCALHOST./',
+    'https://localhost:443/',
+    'https://evil.test@localhost/',
+    'https://%6Cocalhost/',
+    'capacitor://localhost/_capacitor_file_/x',
+  ])('%j is the Android app’s own origin', (text) => {
+    expect(routeLink(text, ANDROID).kind).toBe('refused');
+  });
+
+  it.each([
+    'https://localhost:8443/',
+    'https://localhost.evil.test/',
+    'https://localhost@evil.test/',
+  ])('%j is another origin', (text) => {
+    expect(routeLink(text, ANDROID).kind).toBe('inApp');
+  });
+});

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overridePlatform } from '../platform/platform';
+import type { DebugLog, UrlLauncher } from '../platform/services';
+import { openLink } from './openLink';
+
+class FakeLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  readonly ownOrigins = ['http://127.0.0.1:5173'];
+  refuse = false;
+
+  async openInAppBrowser(url: string): Promise<void> {
+    this.opened.push(`inApp ${url}`);
+    if (this.refuse) throw new Error('no browser');
+  }
+  async openExternal(url: string): Promise<void> {
+    this.opened.push(`external ${url}`);
+    // Like a platform with no app for an empty or unknown URL.
+    if (this.refuse || url === '' || url.startsWith('nothing:')) throw new Error('no app');
+  }
+}
+
+class FakeLog implements DebugLog {
+  readonly errors: string[] = [];
+  line(): void {}
+  error(text: string): void {
+    this.errors.push(text);
+  }
+}
+
+let launcher: FakeLauncher;
+let log: FakeLog;
+let restore: () => void;
+beforeEach(() => {
+  launcher = new FakeLauncher();
+  log = new FakeLog();
+  restore = overridePlatform({ launcher, log });
+});
+afterEach(() => restore());
+
+describe('openLink', () => {
+  it.each([
+    ['https://www.torvello.in/my_profile.asp', ['inApp https://www.torvello.in/my_profile.asp']],
+    ['HTTPS://www.torvello.in/coaching', ['inApp https://www.torvello.in/coaching']],
+    ['mailto:a@b.test', ['external mailto:a@b.test']],
+    ['tel:+91123', ['external tel:+91123']],
+  ])('opens %j', async (url, opened) => {
+    await openLink(url);
+    expect(launcher.opened).toEqual(opened);
+    expect(log.errors).toEqual([]);
+  });
+
+  it.each([
+    ['an empty text, refused by the launcher', '', 1],
+    ['a URL no app takes', 'nothing:here', 1],
+    ['a script URL', 'javascript:alert(1)', 0],
+    ['a data URL', ' data:text/html,x', 0],
+    ['an intent URL', 'intent://x#Intent;end', 0],
+    ['the app’s own origin', 'http://127.0.0.1:5173/', 0],
+    ['a malformed URL', 'https://x.test/%zz', 0],
+  ])('logs %s and never throws', async (_name, url, launches) => {
+    await expect(openLink(url)).resolves.toBeUndefined();
+    expect(launcher.opened).toHaveLength(launches);
+    expect(log.errors).toHaveLength(1);
+    expect(log.errors[0]).toContain(JSON.stringify(url));
+  });
+
+  it('logs a launcher failure of a web page too', async () => {
+    launcher.refuse = true;
+    await openLink('https://x.test/');
+    expect(log.errors).toHaveLength(1);
+  });
+
+  it('keeps an outside text harmless in its log line', async () => {
+    await openLink(`javascript:${'x'.repeat(1000)}\nforged line`);
+    expect(log.errors[0]).not.toContain('\n');
+    expect(log.errors[0]?.length).toBeLessThan(400);
+  });
+
+  it('starts a launch for each of two quick taps', async () => {
+    await Promise.all([openLink('https://x.test/a'), openLink('https://x.test/a')]);
+    expect(launcher.opened).toEqual(['inApp https://x.test/a', 'inApp https://x.test/a']);
+  });
+
+  it('does not throw even before the platform is installed', async () => {
+    restore();
+    const undo = overridePlatform({});
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(openLink('https://x.test/')).resolves.toBeUndefined();
+    expect(consoleError).toHaveBeenCalledOnce();
+    consoleError.mockRestore();
+    undo();
+  });
+});

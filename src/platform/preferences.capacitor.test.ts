@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { CapacitorDeviceInfo } from './device.capacitor';
+import { CapacitorPreferences, type NativePreferenceStore } from './preferences.capacitor';
+
+class FakeNativeStore implements NativePreferenceStore {
+  readonly values = new Map<string, string>();
+  async get({ key }: { key: string }) {
+    return { value: this.values.get(key) ?? null };
+  }
+  async set({ key, value }: { key: string; value: string }) {
+    this.values.set(key, value);
+  }
+}
+
+describe('CapacitorPreferences', () => {
+  it('keeps booleans as "true" and "false" and reads them back', async () => {
+    const native = new FakeNativeStore();
+    const store = await new CapacitorPreferences(native).open();
+    expect(await store.getBool('fcm_token_sent')).toBeUndefined();
+    await store.setBool('fcm_token_sent', true);
+    expect(native.values.get('fcm_token_sent')).toBe('true');
+    expect(await store.getBool('fcm_token_sent')).toBe(true);
+    await store.setBool('fcm_token_sent', false);
+    expect(native.values.get('fcm_token_sent')).toBe('false');
+    expect(await store.getBool('fcm_token_sent')).toBe(false);
+  });
+
+  it('reads any other text as no value', async () => {
+    const native = new FakeNativeStore();
+    native.values.set('flag', 'yes');
+    expect(await (await new CapacitorPreferences(native).open()).getBool('flag')).toBeUndefined();
+  });
+});
+
+describe('CapacitorDeviceInfo', () => {
+  it('answers the plugin’s identifier', async () => {
+    const device = new CapacitorDeviceInfo({ getId: async () => ({ identifier: 'a1b2c3' }) });
+    expect(await device.id()).toBe('a1b2c3');
+  });
+});

@@ -1,9 +1,8 @@
 // Test helpers for the portal simulator that a Playwright project points at, and `faultTest`,
 // whose tests change the simulator's faults one test at a time across all workers.
 import { test, type TestInfo } from '@playwright/test';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { randomUUID } from 'node:crypto';
 import path from 'node:path';
+import { acquireDirLock } from './dirLock';
 import type { FaultRule } from '../../dev/portal/faults';
 import type { ApiRequestRecord, Registration } from '../../dev/portal/server';
 
@@ -75,17 +74,6 @@ export async function waitForApiRequests(
   }
 }
 
-// The lock: a directory made atomically by mkdir, holding a note of its owner. A lock whose
-// owner process is gone, or that is older than any test could run, is taken over.
-const LOCK_POLL_MS = 50;
-const LOCK_STALE_MS = 10 * 60_000;
-
-interface LockOwner {
-  pid: number;
-  token: string;
-  since: number;
-}
-
 function lockDir(testInfo: TestInfo): string {
   const root = testInfo.config.configFile
     ? path.dirname(testInfo.config.configFile)
@@ -96,74 +84,9 @@ function lockDir(testInfo: TestInfo): string {
   return path.join(root, 'test-results', 'locks', `portal-${name}.lock`);
 }
 
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-async function readOwner(dir: string): Promise<LockOwner | undefined> {
-  try {
-    return JSON.parse(await readFile(path.join(dir, 'owner.json'), 'utf8')) as LockOwner;
-  } catch {
-    return undefined;
-  }
-}
-
-async function removeIfStale(dir: string): Promise<void> {
-  const owner = await readOwner(dir);
-  if (owner === undefined) return;
-  if (processAlive(owner.pid) && Date.now() - owner.since < LOCK_STALE_MS) return;
-  // Rename first, so only one waiter takes the stale lock away.
-  const aside = `${dir}.stale-${randomUUID()}`;
-  try {
-    await rename(dir, aside);
-  } catch {
-    return;
-  }
-  const moved = await readOwner(aside);
-  if (moved?.token !== owner.token) {
-    // Someone took the lock in between: put theirs back if the place is still free.
-    await rename(aside, dir).catch(() => undefined);
-    return;
-  }
-  await rm(aside, { recursive: true, force: true });
-}
-
-/** Takes the simulator's lock; resolves to its release. */
-export async function lockPortal(testInfo: TestInfo): Promise<() => Promise<void>> {
-  const dir = lockDir(testInfo);
-  await mkdir(path.dirname(dir), { recursive: true });
-  const token = randomUUID();
-  let unnotedSince: number | undefined;
-  for (;;) {
-    try {
-      await mkdir(dir);
-      break;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    }
-    if ((await readOwner(dir)) === undefined) {
-      // A lock without a note for long is a crash between mkdir and writeFile.
-      unnotedSince ??= Date.now();
-      if (Date.now() - unnotedSince > 5_000) {
-        await rm(dir, { recursive: true, force: true });
-        unnotedSince = undefined;
-      }
-    } else {
-      unnotedSince = undefined;
-      await removeIfStale(dir);
-    }
-    await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
-  }
-  const owner: LockOwner = { pid: process.pid, token, since: Date.now() };
-  await writeFile(path.join(dir, 'owner.json'), JSON.stringify(owner));
-  return async () => {
-    if ((await readOwner(dir))?.token === token) await rm(dir, { recursive: true, force: true });
-  };
+/** Takes the lock of the test's simulator; resolves to its release. */
+export function lockPortal(testInfo: TestInfo): Promise<() => Promise<void>> {
+  return acquireDirLock(lockDir(testInfo));
 }
 
 /** The simulator of the running test, with its helpers bound to the test. */

@@ -22,7 +22,7 @@ export class FetchTransport implements HttpTransport {
 }
 
 // Not a literal, so the web bundler never pulls node:http in; only Node takes this path.
-const NODE_TRANSPORT_MODULE = './http.node';
+const NODE_TRANSPORT_MODULE = './http.node.ts';
 
 async function loadNodeTransport(): Promise<HttpTransport> {
   const module = (await import(

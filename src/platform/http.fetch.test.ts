@@ -7,7 +7,7 @@ import {
   startLoopbackServer,
   type LoopbackServer,
 } from '../../tests/support/loopbackServer';
-import { BrowserFetchTransport } from './http.fetch';
+import { BrowserFetchTransport, FetchTransport } from './http.fetch';
 import type { HttpRequest } from './http';
 
 // The browser path, run on Node's fetch: the same fetch() contract as a browser's.
@@ -71,5 +71,40 @@ describe('BrowserFetchTransport', () => {
       .send(post(await target()))
       .catch((e: unknown) => e);
     expect(isPortalError(error, kind)).toBe(true);
+  });
+});
+
+describe('FetchTransport', () => {
+  const redirecting = () => {
+    server.handle = (request, res) => {
+      if (request.method === 'POST') answer(res, 302, 'Found', { location: 'next.php' });
+      else answer(res, 200, 'OK', {}, '[]');
+    };
+  };
+
+  it('in Node hands a 302 to a POST back unchanged', async () => {
+    redirecting();
+    const response = await new FetchTransport().send(post(`${server.baseUrl}/api/v3/1/master.php`));
+    expect([response.status, response.reasonPhrase, response.header('location')]).toEqual([
+      302,
+      'Found',
+      'next.php',
+    ]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('in a browser leaves the redirect to fetch', async () => {
+    redirecting();
+    const global = globalThis as { window?: unknown };
+    global.window = globalThis;
+    try {
+      const response = await new FetchTransport().send(
+        post(`${server.baseUrl}/api/v3/1/master.php`),
+      );
+      expect(response.status).toBe(200);
+      expect(server.requests).toHaveLength(2);
+    } finally {
+      delete global.window;
+    }
   });
 });

@@ -90,7 +90,12 @@ export function ArticleListView({ sectionCode, label }: ArticleListViewProps) {
 
   if (state.isLoading) {
     return (
-      <div className="article-list-first-load" style={themeVars} data-section={sectionCode}>
+      <div
+        className="article-list-first-load"
+        style={themeVars}
+        data-section={sectionCode}
+        aria-busy={state.inFlight}
+      >
         {state.hasError ? (
           <>
             <p className="article-list-message" role="alert">

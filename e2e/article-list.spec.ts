@@ -1,0 +1,185 @@
+import { expect, test, type APIRequestContext, type TestInfo } from '@playwright/test';
+import {
+  entriesOf,
+  lastPosition,
+  listOf,
+  pageIn,
+  recordConsole,
+  recordListRequests,
+  scrollNearEnd,
+  scrollToEnd,
+  trailingRowOf,
+} from './support/articleList';
+import { portalUrl } from './support/portal';
+
+const OFFLINE = 'You are not connected to the internet.';
+
+interface WireEntry {
+  t: string;
+  i?: string;
+  d?: string;
+  c?: string;
+}
+
+/** The simulator's answer to one list request, asked directly. */
+async function portalPage(
+  request: APIRequestContext,
+  testInfo: TestInfo,
+  modName: string,
+  offset: number,
+): Promise<WireEntry[]> {
+  const response = await request.post(`${portalUrl(testInfo)}/api/v3/1/master.php`, {
+    form: { mod_name: modName, offset: String(offset), home: '', update_via: '2' },
+  });
+  expect(response.status()).toBe(200);
+  return (await response.json()) as WireEntry[];
+}
+
+test.describe('article list', () => {
+  test('shows the first page with the first entry as the featured card', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const expected = await portalPage(request, testInfo, 'articles', 1);
+    await page.goto('/');
+
+    const entries = entriesOf(page, 'articles');
+    const featured = entries.first();
+    await expect(featured).toBeVisible();
+    await expect(featured).toHaveAttribute('aria-posinset', '1');
+    await expect(featured).toContainText(expected[0]?.t ?? '');
+    // The featured card carries the picture box; compact cards carry none.
+    await expect(featured.locator('.entry-picture')).toHaveCount(1);
+    const picture = featured.locator('.entry-picture img, .entry-picture svg');
+    await expect(picture).toHaveCount(1);
+    if (expected[0]?.i) {
+      await expect(featured.locator('img')).toHaveAttribute(
+        'src',
+        `${portalUrl(testInfo)}/img/${expected[0].i}`,
+      );
+    }
+
+    const second = entries.nth(1);
+    await expect(second).toContainText(expected[1]?.t ?? '');
+    await expect(second.locator('.entry-picture')).toHaveCount(0);
+    if (expected[1]?.d) await expect(second).toContainText(/ ago/);
+
+    // Page 1 was the only page asked for, and the trailing spinner row stands for page 2.
+    await expect(trailingRowOf(page, 'articles').getByRole('progressbar')).toBeAttached();
+    await testInfo.attach('first page', {
+      body: await page.screenshot(),
+      contentType: 'image/png',
+    });
+  });
+
+  test('asks for the next page at the end of the list', async ({ page }) => {
+    const requests = recordListRequests(page);
+    const lines = recordConsole(page);
+    await page.goto('/');
+    await expect(entriesOf(page, 'articles').first()).toBeVisible();
+    await expect.poll(() => lines.filter((l) => l === 'Page 2').length).toBeGreaterThan(0);
+
+    await pageIn(page, 'articles', requests, 2);
+    await expect.poll(() => lines).toContain('Page 3');
+    // Just short of the end, so that the last entries come into view without asking again.
+    await scrollNearEnd(page, 'articles');
+    await expect.poll(() => lastPosition(page, 'articles')).toBe(20);
+    await expect(entriesOf(page, 'articles').last()).toBeInViewport();
+
+    // Each page was asked for once: no page appended twice.
+    const offsets = requests.filter((r) => r.modName === 'articles').map((r) => r.offset);
+    expect(offsets).toEqual([1, 2]);
+  });
+
+  test('stops at 400 entries with no trailing row, keeping only a window in the DOM', async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    const requests = recordListRequests(page);
+    await page.goto('/');
+    await expect(entriesOf(page, 'articles').first()).toBeVisible();
+
+    for (let offset = 2; offset <= 40; offset++) {
+      await pageIn(page, 'articles', requests, offset);
+      // Only a window of entries is in the DOM at any length.
+      expect(await entriesOf(page, 'articles').count()).toBeLessThan(40);
+    }
+
+    await scrollToEnd(page, 'articles');
+    await expect(trailingRowOf(page, 'articles')).toHaveCount(0);
+    await expect.poll(() => lastPosition(page, 'articles')).toBe(400);
+    const last = entriesOf(page, 'articles').last();
+    await expect(last).toBeVisible();
+    await expect(last).toHaveAttribute('aria-setsize', '400');
+    const inDom = await entriesOf(page, 'articles').count();
+    expect(inDom).toBeGreaterThan(0);
+    expect(inDom).toBeLessThan(40);
+
+    // Arriving at the end again asks for nothing more.
+    await listOf(page, 'articles').evaluate((element) => {
+      element.scrollTop = element.scrollHeight - element.clientHeight - 400;
+    });
+    await scrollToEnd(page, 'articles');
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    const offsets = requests.filter((r) => r.modName === 'articles').map((r) => r.offset);
+    expect(offsets).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+  });
+
+  test('without a connection at start shows the message, and "Try Again" loads the list', async ({
+    page,
+    context,
+  }) => {
+    const requests = recordListRequests(page);
+    // Hold the first list requests until the browser is offline, so they meet no network.
+    let goOffline!: () => void;
+    const offline = new Promise<void>((resolve) => (goOffline = resolve));
+    await page.route('**/master.php', async (route) => {
+      await offline;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect.poll(() => requests.filter((r) => r.modName === 'articles').length).toBe(1);
+    await context.setOffline(true);
+    goOffline();
+
+    const list = listOf(page, 'articles');
+    await expect(list.getByText(OFFLINE)).toBeVisible();
+    const tryAgain = list.getByRole('button', { name: 'Try Again' });
+    await expect(tryAgain).toBeVisible();
+    await expect(entriesOf(page, 'articles')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await tryAgain.click();
+    await expect(entriesOf(page, 'articles').first()).toBeVisible();
+    await expect(list.getByText(OFFLINE)).toHaveCount(0);
+    const offsets = requests.filter((r) => r.modName === 'articles').map((r) => r.offset);
+    expect(offsets).toEqual([1, 1]);
+  });
+
+  test('without a connection while paging shows the trailing error row; "Try Again" asks for the same page', async ({
+    page,
+    context,
+  }) => {
+    const requests = recordListRequests(page);
+    await page.goto('/');
+    await expect(entriesOf(page, 'articles').first()).toBeVisible();
+
+    await context.setOffline(true);
+    await pageIn(page, 'articles', requests, 2);
+    const trailing = trailingRowOf(page, 'articles');
+    await expect(trailing.getByText(OFFLINE)).toBeVisible();
+    const tryAgain = trailing.getByRole('button', { name: 'Try Again' });
+    await expect(tryAgain).toBeVisible();
+    // The entries already loaded stay.
+    await expect(entriesOf(page, 'articles').first()).toBeAttached();
+
+    // Reaching the end again while the error row shows asks for nothing.
+    await scrollToEnd(page, 'articles');
+    await context.setOffline(false);
+    await tryAgain.click();
+    await expect.poll(() => lastPosition(page, 'articles')).toBeGreaterThan(10);
+    await expect(trailing.getByText(OFFLINE)).toHaveCount(0);
+    const offsets = requests.filter((r) => r.modName === 'articles').map((r) => r.offset);
+    expect(offsets).toEqual([1, 2, 2]);
+  });
+});

@@ -1,0 +1,96 @@
+// Helpers for driving one article list in the app: its elements, its scrolling and the
+// list requests it sends.
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
+
+/** The list of one section: its first-load view or its scrolling view. */
+export function listOf(page: Page, sectionCode: string): Locator {
+  return page.locator(`[data-section="${sectionCode}"]`);
+}
+
+/** The entries of a section's list that are in the DOM. */
+export function entriesOf(page: Page, sectionCode: string): Locator {
+  return listOf(page, sectionCode).locator('[role="feed"] > [role="article"]');
+}
+
+export function trailingRowOf(page: Page, sectionCode: string): Locator {
+  return listOf(page, sectionCode).getByTestId('list-trailing');
+}
+
+/** Scrolls a section's list to its very end, as far as the browser lets it. */
+export async function scrollToEnd(page: Page, sectionCode: string): Promise<void> {
+  await listOf(page, sectionCode).evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+}
+
+/** Scrolls a section's list to just short of its end: its last entries show, no page is asked. */
+export async function scrollNearEnd(page: Page, sectionCode: string): Promise<void> {
+  await listOf(page, sectionCode).evaluate((element) => {
+    element.scrollTop = element.scrollHeight - element.clientHeight - 40;
+  });
+}
+
+export interface ListRequest {
+  modName: string;
+  offset: number;
+  request: Request;
+}
+
+function readListRequest(request: Request): ListRequest | undefined {
+  if (!request.url().includes('/master.php') || request.method() !== 'POST') return undefined;
+  const form = new URLSearchParams(request.postData() ?? '');
+  return {
+    modName: form.get('mod_name') ?? '',
+    offset: Number(form.get('offset')),
+    request,
+  };
+}
+
+/** Records every list request the page sends, in order (also those that fail). */
+export function recordListRequests(page: Page): ListRequest[] {
+  const seen: ListRequest[] = [];
+  page.on('request', (request) => {
+    const listRequest = readListRequest(request);
+    if (listRequest) seen.push(listRequest);
+  });
+  return seen;
+}
+
+/** Records the page's console lines. */
+export function recordConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** The highest entry position of a section's list that is in the DOM. */
+export async function lastPosition(page: Page, sectionCode: string): Promise<number> {
+  return entriesOf(page, sectionCode).evaluateAll((rows) =>
+    Math.max(0, ...rows.map((row) => Number(row.getAttribute('aria-posinset')))),
+  );
+}
+
+/**
+ * Scrolls to the end until the list has asked for `offset` and the answer is drawn (entries
+ * beyond `before`), or the list is complete.
+ */
+export async function pageIn(
+  page: Page,
+  sectionCode: string,
+  requests: ListRequest[],
+  offset: number,
+): Promise<void> {
+  // A scroll can land just before the rows below are measured and the end moves on; scroll
+  // again until the request goes out.
+  const asked = () => requests.some((r) => r.modName === sectionCode && r.offset === offset);
+  await expect
+    .poll(async () => {
+      if (!asked()) await scrollToEnd(page, sectionCode);
+      return asked();
+    })
+    .toBe(true);
+  await expect(listOf(page, sectionCode).locator('[role="feed"]')).toHaveAttribute(
+    'aria-busy',
+    'false',
+  );
+}

@@ -1,0 +1,143 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RemoteMessage } from './messaging';
+import { PluginEvents } from './testing/pluginFake';
+
+const plugin = vi.hoisted(() => ({
+  events: undefined as unknown as PluginEvents,
+  registerOutcome: { value: 'fcm-token' } as { value: string } | { error: string },
+}));
+
+vi.mock('@capacitor/push-notifications', () => ({
+  PushNotifications: {
+    requestPermissions: async () => ({ receive: 'denied' }),
+    addListener: (event: string, listener: (data: unknown) => void) =>
+      plugin.events.addListener(event, listener),
+    register: async () => {
+      const outcome = plugin.registerOutcome;
+      if ('value' in outcome) plugin.events.emit('registration', outcome);
+      else plugin.events.emit('registrationError', outcome);
+    },
+  },
+}));
+
+const { CapacitorMessaging } = await import('./messaging.capacitor');
+
+const SETTLE_MS = 30;
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// A tap on a system notification as the plugin reports it: the intent's extras as data.
+const tap = (url: string, id = 'm-1') => ({
+  actionId: 'tap',
+  notification: {
+    id,
+    data: {
+      url,
+      from: '123456789012',
+      collapse_key: 'in.torvello.app',
+      'google.sent_time': 1700000000123,
+      'google.ttl': 2419200,
+      'google.original_priority': 'high',
+    },
+  },
+});
+
+beforeEach(() => {
+  plugin.events = new PluginEvents();
+  plugin.registerOutcome = { value: 'fcm-token' };
+});
+
+describe('CapacitorMessaging', () => {
+  it('answers the permission request with the platform answer', async () => {
+    const permission = await new CapacitorMessaging().requestPermission({
+      alert: true,
+      announcement: false,
+      badge: true,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      sound: true,
+    });
+    expect(permission).toBe('denied');
+  });
+
+  it('gets the token through register and its events, and drops its listeners afterwards', async () => {
+    await expect(new CapacitorMessaging().getToken()).resolves.toBe('fcm-token');
+    await wait(0);
+    expect(plugin.events.count('registration')).toBe(0);
+    expect(plugin.events.count('registrationError')).toBe(0);
+
+    plugin.registerOutcome = { error: 'SERVICE_NOT_AVAILABLE' };
+    await expect(new CapacitorMessaging().getToken()).rejects.toThrow(/SERVICE_NOT_AVAILABLE/);
+  });
+
+  it('hands the tap that launched the app to the initial-message request, not to the opened stream', async () => {
+    plugin.events.emit('pushNotificationActionPerformed', tap('https://portal.test/coaching'));
+    const messaging = new CapacitorMessaging(SETTLE_MS);
+    const initial = messaging.getInitialMessage();
+    const opened: RemoteMessage[] = [];
+    messaging.onMessageOpenedApp((message) => opened.push(message));
+
+    expect(await initial).toEqual({
+      messageId: 'm-1',
+      from: '123456789012',
+      collapseKey: 'in.torvello.app',
+      sentTime: 1700000000123,
+      ttl: 2419200,
+      data: { url: 'https://portal.test/coaching' },
+    });
+    expect(opened).toEqual([]);
+    expect(await messaging.getInitialMessage()).toBeUndefined();
+  });
+
+  it('answers none when no launch tap arrives, and routes later taps to the opened stream', async () => {
+    const messaging = new CapacitorMessaging(SETTLE_MS);
+    const initial = messaging.getInitialMessage();
+    const opened: RemoteMessage[] = [];
+    messaging.onMessageOpenedApp((message) => opened.push(message));
+    expect(await initial).toBeUndefined();
+
+    plugin.events.emit('pushNotificationActionPerformed', tap('https://portal.test/a', 'm-2'));
+    expect(opened.map((message) => message.data.url)).toEqual(['https://portal.test/a']);
+  });
+
+  it('treats a tap after the app went to the background as opening the app, not launching it', async () => {
+    const messaging = new CapacitorMessaging(SETTLE_MS);
+    const initial = messaging.getInitialMessage();
+    const opened: RemoteMessage[] = [];
+    messaging.onMessageOpenedApp((message) => opened.push(message));
+
+    document.dispatchEvent(new Event('pause'));
+    plugin.events.emit('pushNotificationActionPerformed', tap('https://portal.test/b'));
+
+    expect(opened).toHaveLength(1);
+    expect(await initial).toBeUndefined();
+  });
+
+  it('passes foreground messages on, with a notification part only when there is one', () => {
+    const messaging = new CapacitorMessaging(SETTLE_MS);
+    const received: RemoteMessage[] = [];
+    messaging.onMessage((message) => received.push(message));
+
+    plugin.events.emit('pushNotificationReceived', {
+      id: 'm-3',
+      title: 'Title',
+      body: 'Body',
+      click_action: 'OPEN',
+      data: { url: 'https://portal.test/c' },
+    });
+    plugin.events.emit('pushNotificationReceived', {
+      id: 'm-4',
+      data: { url: 'https://portal.test/d' },
+    });
+
+    expect(received).toEqual([
+      {
+        messageId: 'm-3',
+        data: { url: 'https://portal.test/c' },
+        notification: { title: 'Title', body: 'Body', android: { clickAction: 'OPEN' } },
+      },
+      { messageId: 'm-4', data: { url: 'https://portal.test/d' } },
+    ]);
+  });
+});

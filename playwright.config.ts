@@ -24,7 +24,7 @@ function portal(port: number) {
 function app(port: number, portalPort: number) {
   const outDir = `dist-e2e/${port}`;
   return {
-    command: `npx vite build --logLevel warn --outDir ${outDir} && npx vite preview --outDir ${outDir} --port ${port}`,
+    command: `npx vite build --bypass-lock --logLevel warn --outDir ${outDir} && npx vite preview --bypass-lock --outDir ${outDir} --port ${port}`,
     url: url(port),
     env: { VITE_SITE_BASE_URL: url(portalPort) },
     reuseExistingServer: false,

@@ -78,9 +78,10 @@ export interface WebNotificationMap {
 
 const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
 
-// Copies pairs as own data properties, so a key such as "__proto__" stays an ordinary key.
-const copyPairs = (pairs: object): Record<string, unknown> =>
-  Object.fromEntries(Object.entries(pairs));
+// Copies pairs as own data properties, so a key such as "__proto__" stays an ordinary key. A
+// platform that hands over a message without its data part gets an empty one.
+const copyPairs = (pairs: object | null | undefined): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(pairs ?? {}));
 
 export function messageToMap(message: RemoteMessage): MessageMap {
   return {

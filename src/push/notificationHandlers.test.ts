@@ -216,6 +216,14 @@ describe('handleMessage', () => {
     expect(launcher.opened).toEqual([]);
   });
 
+  it('copes with a message the platform delivered without its data part', async () => {
+    const bare = { notification: { title: 'T' } } as unknown as RemoteMessage;
+    push.showForegroundNotification(bare);
+    expect(JSON.parse(local.shown[0]?.payload ?? '')).toMatchObject({ data: {} });
+    await expect(push.handleMessage(bare)).resolves.toBeUndefined();
+    expect(launcher.opened).toEqual([]);
+  });
+
   it('fails with a type error when the url is not a text', async () => {
     await expect(push.handleMessage({ data: { url: 7 } })).rejects.toBeInstanceOf(TypeError);
     expect(launcher.opened).toEqual([]);

@@ -11,7 +11,8 @@ import { logFailure, reportUnhandled } from './unhandled';
  * the value is not a text, since only a text can be a URL to open.
  */
 export function messageUrl(message: RemoteMessage): string | undefined {
-  if (!Object.hasOwn(message.data, 'url')) return undefined;
+  const data: unknown = message.data;
+  if (typeof data !== 'object' || data === null || !Object.hasOwn(data, 'url')) return undefined;
   const url = message.data.url;
   if (typeof url !== 'string') {
     throw new TypeError(`the "url" of a push message must be a text, not ${typeof url}`);

@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test';
+import { portalUrl } from './support/portal';
+import { openHome } from './support/app';
+
+/** Every Content-Security-Policy violation the page reports, from its first script on. */
+async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => {
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+}
+
+test.describe('content security policy', () => {
+  test('the policy names the build portal and the app runs under it without violations', async ({
+    page,
+  }, testInfo) => {
+    const violations = await recordViolations(page);
+    await openHome(page);
+
+    const policy = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    const portal = portalUrl(testInfo);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain(`img-src 'self' data: ${portal};`);
+    expect(policy).toContain(`connect-src ${portal};`);
+
+    // A portal picture and the bundled images load.
+    const picture = page.locator(`img[src^="${portal}/img/"]`).first();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    const bundled = page.locator('img[src*="/images/"]');
+    expect(await bundled.count()).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        bundled.evaluateAll((imgs: HTMLImageElement[]) =>
+          imgs.every((img) => img.naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
+
+    expect(await violations()).toEqual([]);
+  });
+
+  test('the policy is in force: inline scripts and other hosts are refused', async ({ page }) => {
+    const violations = await recordViolations(page);
+    await openHome(page);
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true;';
+      document.head.append(script);
+      new Image().src = 'https://images.example.org/a.png';
+    });
+    await expect
+      .poll(violations)
+      .toEqual(['script-src-elem inline', 'img-src https://images.example.org/a.png']);
+    expect(await page.evaluate(() => 'inlineRan' in window)).toBe(false);
+  });
+});

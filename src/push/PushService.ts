@@ -1,7 +1,7 @@
 import { getPlatform } from '../platform/platform';
 import type { LocalNotifications, NotificationTapResponse } from '../platform/localNotifications';
 import type { MessagingClient, PermissionOptions, RemoteMessage } from '../platform/messaging';
-import { PortalApi } from '../portal/api';
+import { FCM_TOKEN_SENT, PortalApi } from '../portal/api';
 import type { NotificationChannelDefinition } from './channel';
 import * as handlers from './notificationHandlers';
 import { logFailure, reportUnhandled } from './unhandled';
@@ -16,7 +16,6 @@ export const PERMISSION_OPTIONS: PermissionOptions = Object.freeze({
   sound: true,
 });
 
-export const TOKEN_SENT_FLAG = 'fcm_token_sent';
 export const ANDROID_DEFAULT_ICON = '@drawable/ic_launcher';
 
 /**
@@ -46,7 +45,7 @@ export class PushService {
     await this.messaging.requestPermission(PERMISSION_OPTIONS);
 
     const store = await getPlatform().preferences.open();
-    const sent = await store.getBool(TOKEN_SENT_FLAG);
+    const sent = await store.getBool(FCM_TOKEN_SENT);
 
     if (sent !== true) {
       const token = await this.messaging.getToken();

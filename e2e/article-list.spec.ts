@@ -182,4 +182,64 @@ test.describe('article list', () => {
     const offsets = requests.filter((r) => r.modName === 'articles').map((r) => r.offset);
     expect(offsets).toEqual([1, 2, 2]);
   });
+
+  test('keeps its entries and offset while another tab shows, and asks for nothing', async ({
+    page,
+  }) => {
+    const requests = recordListRequests(page);
+    await page.goto('/');
+    await expect(entriesOf(page, 'articles').first()).toBeVisible();
+    await pageIn(page, 'articles', requests, 2);
+    const list = listOf(page, 'articles');
+    await list.evaluate((element) => {
+      element.scrollTop = 900;
+    });
+    const offset = await list.evaluate((element) => element.scrollTop);
+    const shown = await lastPosition(page, 'articles');
+    const asked = requests.length;
+
+    await page.getByRole('tab', { name: 'Query' }).click();
+    await expect(entriesOf(page, 'forum').first()).toBeInViewport();
+    await page.getByRole('tab', { name: 'Articles' }).click();
+    await expect(entriesOf(page, 'articles').first()).toBeAttached();
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(offset);
+    expect(await lastPosition(page, 'articles')).toBe(shown);
+    expect(requests.slice(asked).filter((r) => r.modName === 'articles')).toEqual([]);
+  });
+
+  test('comes back where it was after its host hid it with display: none', async ({ page }) => {
+    const requests = recordListRequests(page);
+    await page.goto('/');
+    await expect(entriesOf(page, 'articles').first()).toBeVisible();
+    const list = listOf(page, 'articles');
+    await list.evaluate((element) => {
+      element.scrollTop = 300;
+    });
+    const offset = await list.evaluate((element) => element.scrollTop);
+    const visibleTitle = async () =>
+      list.evaluate((element) => {
+        const top = element.getBoundingClientRect().top + 20;
+        const rows = [...element.querySelectorAll('[role="article"]')];
+        const row = rows.find((r) => {
+          const box = r.getBoundingClientRect();
+          return box.top <= top && box.bottom > top;
+        });
+        return row?.querySelector('.entry-title')?.textContent ?? null;
+      });
+    const before = await visibleTitle();
+    expect(before).not.toBeNull();
+
+    const host = list.locator('xpath=..');
+    await host.evaluate((element) => {
+      (element as HTMLElement).style.display = 'none';
+    });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await host.evaluate((element) => {
+      (element as HTMLElement).style.display = '';
+    });
+
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(offset);
+    await expect.poll(visibleTitle).toBe(before);
+    expect(requests.filter((r) => r.modName === 'articles').map((r) => r.offset)).toEqual([1]);
+  });
 });

@@ -19,7 +19,7 @@ export function entries(page: Page, sectionCode: string) {
 }
 
 export function drawer(page: Page) {
-  return page.getByRole('navigation', { name: 'Navigation menu' });
+  return page.getByRole('dialog', { name: 'Navigation menu' });
 }
 
 export async function openDrawer(page: Page): Promise<void> {

@@ -17,7 +17,7 @@ export interface AppDrawerProps {
   /** A page is pushed over the home screen: the drawer stays open but lets focus go there. */
   covered: boolean;
   /** Where the drawer is mounted: inside the home route, so it is covered along with it. */
-  container: () => HTMLElement | null;
+  container: HTMLElement;
 }
 
 /** The home screen's side drawer, opened by the menu button or a swipe from the left edge. */
@@ -36,7 +36,6 @@ export function AppDrawer({ open, onOpen, onClose, covered, container }: AppDraw
       slotProps={{
         paper: {
           elevation: 15,
-          component: 'nav',
           'aria-label': 'Navigation menu',
           sx: { width: 304, maxWidth: 'calc(100vw - 56px)' },
         },

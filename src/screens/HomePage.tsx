@@ -27,7 +27,8 @@ export function HomePage() {
   const drawerOpenRef = useRef(false);
   const [hint, setHint] = useState<number | null>(null);
   const lastBackPress = useRef<number | undefined>(undefined);
-  const rootRef = useRef<HTMLDivElement>(null);
+  // The drawer mounts inside this screen's element, so it is covered (and inert) with it.
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
 
   const setDrawerOpen = useCallback((open: boolean) => {
     drawerOpenRef.current = open;
@@ -63,7 +64,7 @@ export function HomePage() {
   const brand = argbToCss(FlavorConfig.brandColor());
 
   return (
-    <div ref={rootRef} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div ref={setRoot} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" sx={{ bgcolor: brand, color: '#fff' }}>
         <Toolbar>
           <IconButton
@@ -115,13 +116,15 @@ export function HomePage() {
         ))}
       </Tabs>
       <HomeTabPager selected={tab} onSelect={setTab} />
-      <AppDrawer
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-        covered={covered}
-        container={() => rootRef.current}
-      />
+      {root && (
+        <AppDrawer
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+          covered={covered}
+          container={root}
+        />
+      )}
       <Snackbar
         key={hint ?? 0}
         open={hint !== null && !covered}

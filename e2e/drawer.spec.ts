@@ -1,0 +1,173 @@
+import { expect, test } from '@playwright/test';
+import { FlavorConfig, Flavor, socialLinks } from '../src/app/brand';
+import { portalUrl } from './support/portal';
+import {
+  drawer,
+  openDrawer,
+  openHome,
+  saveScreenshot,
+  stubOutsideHosts,
+  urlOpenedBy,
+} from './support/app';
+
+// The tvl column of the brand table, for the links outside the portal.
+FlavorConfig.setCurrent(Flavor.tvl);
+const tvl = {
+  storeListingUrl: FlavorConfig.storeListingUrl(),
+  social: socialLinks.map(({ label, row }) => ({ label, url: FlavorConfig[row]() })),
+};
+FlavorConfig.resetForTests();
+
+test.describe('side drawer', () => {
+  test('lists the tvl entries in order, with the header and the version label', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openDrawer(page);
+    const menu = drawer(page);
+    await expect(menu.getByRole('listitem')).toHaveText([
+      'News',
+      'Articles',
+      'Forum',
+      'Expert',
+      'Files',
+      'Judiciary',
+      'Learning',
+      'Share App',
+      'Rate the App',
+      'Contact Us',
+    ]);
+    await expect(menu.getByText('Notices')).toHaveCount(0);
+    await expect(menu.getByText('Version: 4.0.0', { exact: true })).toBeVisible();
+    await expect(menu.getByText('Torvello', { exact: true })).toHaveCSS('font-weight', '600');
+    await expect(menu.getByRole('img', { name: 'Torvello logo' })).toBeVisible();
+    await expect(
+      menu.getByRole('button', { name: /Facebook|^X$|LinkedIn|YouTube|WhatsApp/ }),
+    ).toHaveText(['', '', '', '', '']);
+
+    // Every asset of the header actually loads.
+    for (const image of await menu.locator('img').all()) {
+      await expect
+        .poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    await saveScreenshot(page, 'drawer');
+  });
+
+  test('opens by a swipe from the left edge', async ({ page }) => {
+    await openHome(page);
+    const session = await page.context().newCDPSession(page);
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 5, y: 500 }],
+    });
+    // A finger's pace: one touch point a frame.
+    for (let x = 10; x <= 305; x += 15) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: 500 }],
+      });
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(drawer(page).getByText('Version: 4.0.0')).toBeVisible();
+  });
+
+  test('portal pages open at their portal URLs and the drawer stays open', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await openHome(page);
+    await openDrawer(page);
+    const portal = portalUrl(testInfo);
+    for (const [entry, path] of [
+      ['Learning', '/coaching'],
+      ['Contact Us', '/contact_us.asp'],
+    ] as const) {
+      const url = await urlOpenedBy(context, () =>
+        drawer(page).getByRole('button', { name: entry }).click(),
+      );
+      expect(url).toBe(portal + path);
+      await expect(drawer(page)).toBeVisible();
+    }
+  });
+
+  test('store listing and the five social links open their own URLs', async ({ page, context }) => {
+    await stubOutsideHosts(context);
+    await openHome(page);
+    await openDrawer(page);
+    const store = await urlOpenedBy(context, () =>
+      drawer(page).getByRole('button', { name: 'Rate the App' }).click(),
+    );
+    expect(store).toBe(tvl.storeListingUrl);
+
+    expect(tvl.social.map(({ label }) => label)).toEqual([
+      'Facebook',
+      'X',
+      'LinkedIn',
+      'YouTube',
+      'WhatsApp',
+    ]);
+    for (const { label, url } of tvl.social) {
+      const opened = await urlOpenedBy(context, () =>
+        drawer(page).getByRole('button', { name: label, exact: true }).click(),
+      );
+      expect(opened, label).toBe(url);
+    }
+    await expect(drawer(page)).toBeVisible();
+  });
+
+  test('"Share App" without a share sheet changes nothing', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openHome(page);
+    await openDrawer(page);
+    const before = await drawer(page).innerText();
+    await drawer(page).getByRole('button', { name: 'Share App' }).click();
+    await expect(drawer(page)).toBeVisible();
+    expect(await drawer(page).innerText()).toBe(before);
+    expect(page.url()).toMatch(/\/$/);
+    expect(errors).toEqual([]);
+  });
+
+  test('"Share App" hands the share text to the browser share sheet', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { shared: unknown[] }).shared = shared;
+      Object.defineProperty(Navigator.prototype, 'share', {
+        value: async (data: unknown) => {
+          shared.push(data);
+          throw new DOMException('closed', 'AbortError');
+        },
+      });
+    });
+    await openHome(page);
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Share App' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+      .toEqual([
+        {
+          text:
+            "Connect with India's legal community. Download the Torvello app now! \n " +
+            tvl.storeListingUrl,
+        },
+      ]);
+    await expect(drawer(page)).toBeVisible();
+  });
+
+  test('back with the drawer open closes it, and shows no hint', async ({ page }) => {
+    await openHome(page);
+    await openDrawer(page);
+    await page.goBack();
+    await expect(drawer(page)).toBeHidden();
+    await expect(page.getByText('Press back again to exit.')).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Torvello' })).toBeVisible();
+    // The press after it is the home screen's first one.
+    await page.goBack();
+    await expect(page.getByText('Press back again to exit.')).toBeVisible();
+  });
+});

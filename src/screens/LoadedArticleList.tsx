@@ -69,31 +69,36 @@ export function LoadedArticleList({
     onScrollRef.current = onScrollPosition;
   });
 
-  // Keeps the scroll offset across being hidden: a hidden element (display: none) loses its
-  // offset, and a 0-high element reports scroll events that are not the user's.
+  // Scroll events of the visible list go to the end-of-list test. Rows keep their sizes while
+  // the list is hidden (see measureVisibleRow); should an engine still drop the offset of a
+  // hidden element (display: none), it is put back when the list shows again.
   useEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
     let savedOffset = element.scrollTop;
-    let hidden = element.clientHeight === 0;
+    // Set while hidden, until the list is visible again and its offset is back.
+    let hidden = false;
 
     const onScroll = () => {
       if (hidden || element.clientHeight === 0) return;
       savedOffset = element.scrollTop;
       onScrollRef.current(element.scrollTop, element.scrollHeight - element.clientHeight);
     };
-    const resizes = new ResizeObserver(() => {
-      const nowHidden = element.clientHeight === 0;
-      if (hidden && !nowHidden && element.scrollTop !== savedOffset) {
-        element.scrollTop = savedOffset;
-      }
-      hidden = nowHidden;
-    });
+    const resizes =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            const nowHidden = element.clientHeight === 0;
+            if (hidden && !nowHidden && element.scrollTop !== savedOffset) {
+              element.scrollTop = savedOffset;
+            }
+            hidden = nowHidden;
+          });
     element.addEventListener('scroll', onScroll, { passive: true });
-    resizes.observe(element);
+    resizes?.observe(element);
     return () => {
       element.removeEventListener('scroll', onScroll);
-      resizes.disconnect();
+      resizes?.disconnect();
     };
   }, []);
 

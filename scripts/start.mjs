@@ -5,9 +5,12 @@ const appPort = process.env.APP_PORT ?? '5173';
 const portalPort = process.env.PORTAL_PORT ?? '8787';
 const portalUrl = `http://127.0.0.1:${portalPort}`;
 
+// The local binaries directly, not through npx, so that our signals reach them.
+const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
+
 const children = [
-  spawn('npx', ['tsx', 'dev/portal/main.ts', '--port', portalPort], { stdio: 'inherit' }),
-  spawn('npx', ['vite', '--port', appPort], {
+  spawn(bin('tsx'), ['dev/portal/main.ts', '--port', portalPort], { stdio: 'inherit' }),
+  spawn(bin('vite'), ['--port', appPort], {
     stdio: 'inherit',
     env: { ...process.env, VITE_SITE_BASE_URL: process.env.VITE_SITE_BASE_URL ?? portalUrl },
   }),

@@ -73,6 +73,7 @@ describe('CapacitorLocalNotifications', () => {
               ongoing: false,
               foreground: true,
               extra: { payload: '{"messageId":"7"}' },
+              isExactNotification: false,
             },
           ],
         },

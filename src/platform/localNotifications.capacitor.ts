@@ -68,6 +68,9 @@ export class CapacitorLocalNotifications implements LocalNotifications {
       // Raises Android's priority to high (heads-up where the channel allows it).
       foreground: android.priority >= 1,
       extra: { payload: request.payload },
+      // Shown at once, so no exact alarm: with the plugin's default, Android 12+ would open the
+      // "Alarms & reminders" settings for every message where that permission is not granted.
+      isExactNotification: false,
     } as LocalNotificationSchema;
     await Plugin.schedule({ notifications: [notification] });
   }

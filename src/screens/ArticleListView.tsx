@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
 import { PortalApi } from '../portal/api';
@@ -12,6 +11,7 @@ import {
   type ArticleListState,
 } from './articleListState';
 import { BrandSpinner } from './BrandSpinner';
+import { TryAgainButton } from './TryAgainButton';
 import { LoadedArticleList } from './LoadedArticleList';
 import './articleList.css';
 
@@ -102,9 +102,7 @@ export function ArticleListView({ sectionCode, label }: ArticleListViewProps) {
               {state.errorMessage}
             </p>
             <div style={{ height: 8 }} />
-            <Button variant="contained" onClick={retry}>
-              Try Again
-            </Button>
+            <TryAgainButton onClick={retry} />
           </>
         ) : (
           <>

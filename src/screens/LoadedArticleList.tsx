@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import {
   measureElement as measureWithObserver,
   useVirtualizer,
@@ -7,6 +6,7 @@ import {
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { ArticleListState } from './articleListState';
 import { BrandSpinner } from './BrandSpinner';
+import { TryAgainButton } from './TryAgainButton';
 import { buildEntry } from './buildEntry';
 
 export interface LoadedArticleListProps {
@@ -149,9 +149,7 @@ function TrailingRow({ state, onRetry }: { state: ArticleListState; onRetry(): v
       <p className="article-list-message" role="alert">
         {state.errorMessage}
       </p>
-      <Button variant="contained" onClick={onRetry}>
-        Try Again
-      </Button>
+      <TryAgainButton onClick={onRetry} />
     </div>
   );
 }

@@ -77,6 +77,7 @@ async function shareApp(): Promise<void> {
 function DrawerHeader() {
   return (
     <div
+      className="drawer-header"
       style={{
         height: 170,
         boxSizing: 'border-box',

@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type AnimationEvent,
   type ReactNode,
 } from 'react';
 import { getPlatform } from '../platform/platform';
@@ -182,6 +183,12 @@ export function Navigator({ home }: { home: ReactNode }) {
     [covered, setBackHandler],
   );
 
+  const removeLeaving = (event: AnimationEvent<HTMLDivElement>, key: number) => {
+    // Animations of the page's own content end too; only the page's exit counts.
+    if (event.target !== event.currentTarget) return;
+    setLeaving((list) => list.filter((item) => item.key !== key));
+  };
+
   const pages: { entry: StackEntry<ReactNode>; level: number; isLeaving: boolean }[] = [
     ...stack.entries.map((entry, i) => ({ entry, level: i + 1, isLeaving: false })),
     ...leaving.map((entry) => ({ entry, level: entry.level, isLeaving: true })),
@@ -206,14 +213,8 @@ export function Navigator({ home }: { home: ReactNode }) {
           tabIndex={-1}
           data-leaving={isLeaving ? '' : undefined}
           inert={isLeaving || level < stack.entries.length}
-          onAnimationEnd={
-            isLeaving
-              ? (event) => {
-                  if (event.target !== event.currentTarget) return;
-                  setLeaving((list) => list.filter((item) => item.key !== entry.key));
-                }
-              : undefined
-          }
+          onAnimationEnd={isLeaving ? (event) => removeLeaving(event, entry.key) : undefined}
+          onAnimationCancel={isLeaving ? (event) => removeLeaving(event, entry.key) : undefined}
         >
           {entry.screen}
         </div>

@@ -65,7 +65,10 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((error: unknown) => {
-  // A benchmark that cannot run is reported, not a failed test run.
-  console.error('bench could not run:', error);
-});
+main()
+  .catch((error: unknown) => {
+    // A benchmark that cannot run is reported, not a failed test run.
+    console.error('bench could not run:', error);
+  })
+  // Keep-alive sockets of fetch() would hold the process open after the figures are out.
+  .finally(() => process.exit(0));

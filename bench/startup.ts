@@ -1,5 +1,9 @@
 // Start-up: navigation start to the first entries painted, the app against a server-rendered
 // page of the same entries, both under 4x CPU slowdown and a 150 ms added round trip.
+// Each run measures a first start (empty storage and cache) and then a repeat start in the
+// same browser profile (push token kept and registered, assets cached: an installed app's
+// usual start). Notification permission is granted, as the device remembers the answer.
+import type { BrowserContext } from '@playwright/test';
 import { newPhonePage, throttleCpu } from './lib/browser';
 import type { BenchContext } from './lib/context';
 import { ms, ratio, type Figure } from './lib/figures';
@@ -9,18 +13,26 @@ import { median } from './lib/stats';
 
 const RUNS = 5;
 const ROUND_TRIP_MS = 150;
+const TARGET_RATIO = 1.5;
 
 interface StartupSample {
   painted: number;
   mark?: number;
-  fcp?: number;
 }
 
-async function measure(ctx: BenchContext, url: string): Promise<StartupSample> {
-  const title = ctx.entries[0]?.t;
-  if (!title) throw new Error('no entries from the simulator');
-  const { context, page, cdp } = await newPhonePage(ctx.browser);
+interface RunSample {
+  first: StartupSample;
+  repeat: StartupSample;
+}
+
+async function startOnce(
+  context: BrowserContext,
+  url: string,
+  title: string,
+): Promise<StartupSample> {
+  const page = await context.newPage();
   try {
+    const cdp = await context.newCDPSession(page);
     await addInitFunction(page, installProbes, title);
     await throttleCpu(cdp, 4);
     await page.goto(url, { waitUntil: 'commit' });
@@ -28,11 +40,29 @@ async function measure(ctx: BenchContext, url: string): Promise<StartupSample> {
       timeout: 30_000,
       polling: 100,
     });
-    return await page.evaluate(() => ({
+    const sample = await page.evaluate(() => ({
       painted: window.__bench?.firstEntryPainted ?? Number.NaN,
       mark: performance.getEntriesByName('first-entries', 'mark')[0]?.startTime,
-      fcp: window.__bench?.firstContentfulPaint,
     }));
+    // Let work started after the first screen (token registration, pictures) finish, so the
+    // repeat start finds what a finished first start leaves behind.
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    return sample;
+  } finally {
+    await page.close();
+  }
+}
+
+async function measure(ctx: BenchContext, url: string): Promise<RunSample> {
+  const title = ctx.entries[0]?.t;
+  if (!title) throw new Error('no entries from the simulator');
+  const { context, page } = await newPhonePage(ctx.browser);
+  try {
+    await page.close();
+    await context.grantPermissions(['notifications']);
+    const first = await startOnce(context, url, title);
+    const repeat = await startOnce(context, url, title);
+    return { first, repeat };
   } finally {
     await context.close();
   }
@@ -49,12 +79,40 @@ async function staticPageUrl(ctx: BenchContext): Promise<{ url: string; note?: s
   };
 }
 
+function figuresFor(
+  which: 'first' | 'repeat',
+  label: string,
+  app: RunSample[],
+  floor: RunSample[],
+  floorNote: string | undefined,
+): Figure[] {
+  const appMs = median(app.map((s) => s[which].painted));
+  const floorMs = median(floor.map((s) => s[which].painted));
+  const marks = app.flatMap((s) => (s[which].mark === undefined ? [] : [s[which].mark]));
+  const value = appMs / floorMs;
+  return [
+    {
+      name: `start-up (${label}): app / static page`,
+      value: `${ratio(value)}  (app ${ms(appMs)}, static ${ms(floorMs)})`,
+      target: `≤ ${TARGET_RATIO}x`,
+      met: value <= TARGET_RATIO,
+      note: [
+        `median of ${RUNS}; 4x CPU, +${ROUND_TRIP_MS} ms round trip`,
+        marks.length ? `'first-entries' mark ${ms(median(marks))}` : '',
+        floorNote ?? '',
+      ]
+        .filter(Boolean)
+        .join('; '),
+    },
+  ];
+}
+
 export async function benchStartup(ctx: BenchContext): Promise<Figure[]> {
   ctx.front.setDelay(ROUND_TRIP_MS);
   try {
     const floor = await staticPageUrl(ctx);
-    const app: StartupSample[] = [];
-    const page: StartupSample[] = [];
+    const app: RunSample[] = [];
+    const page: RunSample[] = [];
     for (let run = 0; run < RUNS; run++) {
       // Alternate which goes first, so drift in the machine's load hits both alike.
       if (run % 2 === 0) {
@@ -65,31 +123,9 @@ export async function benchStartup(ctx: BenchContext): Promise<Figure[]> {
         app.push(await measure(ctx, ctx.appUrl));
       }
     }
-    const appMs = median(app.map((s) => s.painted));
-    const pageMs = median(page.map((s) => s.painted));
-    const marks = app.flatMap((s) => (s.mark === undefined ? [] : [s.mark]));
-    const value = appMs / pageMs;
     return [
-      {
-        name: 'start-up: app, first entries painted',
-        value: ms(appMs),
-        note: `median of ${RUNS}; 4x CPU, +${ROUND_TRIP_MS} ms round trip${
-          marks.length ? `; 'first-entries' mark ${ms(median(marks))}` : ''
-        }`,
-      },
-      {
-        name: 'start-up: static page, first entries painted',
-        value: ms(pageMs),
-        note: `median of ${RUNS}; FCP ${ms(median(page.flatMap((s) => s.fcp ?? [])))}${
-          floor.note ? `; ${floor.note}` : ''
-        }`,
-      },
-      {
-        name: 'start-up: ratio app / static page',
-        value: ratio(value),
-        target: '≤ 1.5x',
-        met: value <= 1.5,
-      },
+      ...figuresFor('repeat', 'repeat start', app, page, floor.note),
+      ...figuresFor('first', 'first start', app, page, floor.note),
     ];
   } finally {
     ctx.front.setDelay(0);

@@ -158,3 +158,16 @@ test.describe('leaving from the home screen', () => {
     await expect(page).toHaveURL(/\/dev\/health$/);
   });
 });
+
+test.describe('with the system in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the app stays light', async ({ page }) => {
+    await openHome(page);
+    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
+      true,
+    );
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(page.getByRole('tab', { name: 'Articles' })).toHaveCSS('color', 'rgb(0, 0, 0)');
+  });
+});

@@ -1,14 +1,8 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 // The contents are not needed for the first frame: their own chunk, fetched when idle.
-const loadContents = () => import('./DrawerContents');
-const DrawerContents = lazy(loadContents);
-
-/** Starts fetching the drawer's contents ahead of the first opening. */
-export function preloadDrawer(): void {
-  void loadContents();
-}
+const DrawerContents = lazy(() => import('./DrawerContents'));
 
 export interface AppDrawerProps {
   open: boolean;
@@ -22,6 +16,20 @@ export interface AppDrawerProps {
 
 /** The home screen's side drawer, opened by the menu button or a swipe from the left edge. */
 export function AppDrawer({ open, onOpen, onClose, covered, container }: AppDrawerProps) {
+  // The drawer stays mounted (closed) for its swipe; its contents join when first wanted.
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    if (open) setWanted(true);
+  }, [open]);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      setWanted(true);
+      return undefined;
+    }
+    const id = requestIdleCallback(() => setWanted(true));
+    return () => cancelIdleCallback(id);
+  }, []);
+
   return (
     <SwipeableDrawer
       anchor="left"
@@ -41,9 +49,11 @@ export function AppDrawer({ open, onOpen, onClose, covered, container }: AppDraw
         },
       }}
     >
-      <Suspense fallback={null}>
-        <DrawerContents />
-      </Suspense>
+      {(wanted || open) && (
+        <Suspense fallback={null}>
+          <DrawerContents />
+        </Suspense>
+      )}
     </SwipeableDrawer>
   );
 }

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { argbToCss, FlavorConfig } from '../app/brand';
 import { openLink } from '../links/openLink';
-import { AppDrawer, preloadDrawer } from './AppDrawer';
+import { AppDrawer } from './AppDrawer';
 import { decideBackPress } from './backPress';
 import { HomeTabPager, HOME_TABS } from './HomeTabPager';
 import { useHomeRoute } from './Navigator';
@@ -51,15 +51,6 @@ export function HomePage() {
     });
     return () => setBackHandler(null);
   }, [setBackHandler, setDrawerOpen]);
-
-  useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(preloadDrawer);
-      return () => cancelIdleCallback(id);
-    }
-    preloadDrawer();
-    return undefined;
-  }, []);
 
   const brand = argbToCss(FlavorConfig.brandColor());
 

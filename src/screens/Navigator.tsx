@@ -214,7 +214,6 @@ export function Navigator({ home }: { home: ReactNode }) {
           data-leaving={isLeaving ? '' : undefined}
           inert={isLeaving || level < stack.entries.length}
           onAnimationEnd={isLeaving ? (event) => removeLeaving(event, entry.key) : undefined}
-          onAnimationCancel={isLeaving ? (event) => removeLeaving(event, entry.key) : undefined}
         >
           {entry.screen}
         </div>

@@ -88,7 +88,7 @@ test.describe('home screen', () => {
     const files = await titlesOf(page, 'share_files');
     await page.waitForLoadState('networkidle');
 
-    const requests = countApiRequests(page);
+    const requests = countApiRequests(page, 'all');
     await tab(page, 'Articles').click();
     await expect(tab(page, 'Articles')).toHaveAttribute('aria-selected', 'true');
     await expect(list(page, 'articles')).toBeInViewport({ ratio: 0.99 });

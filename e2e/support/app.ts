@@ -37,11 +37,16 @@ export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screenshots/${name}.png` });
 }
 
-/** Requests to the portal's mobile API made by the page from now on. */
-export function countApiRequests(page: Page): { readonly urls: string[] } {
+/** Requests to the portal's mobile API made by the page from now on (or every request). */
+export function countApiRequests(
+  page: Page,
+  which: 'api' | 'all' = 'api',
+): { readonly urls: string[] } {
   const urls: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/api/')) urls.push(`${request.url()} ${request.postData() ?? ''}`);
+    if (which === 'all' || request.url().includes('/api/')) {
+      urls.push(`${request.url()} ${request.postData() ?? ''}`);
+    }
   });
   return { urls };
 }

@@ -71,6 +71,14 @@ test.describe('section screen', () => {
     await expect(page.getByText('Press back again to exit.')).toBeVisible();
   });
 
+  test('a double tap on back pops one screen only', async ({ page }) => {
+    await openHome(page);
+    await openDrawer(page);
+    const section = await openSection(page, 'Forum');
+    await section.getByRole('button', { name: 'Back' }).dblclick();
+    await expectBackOnHomeWithDrawerOpen(page);
+  });
+
   test('browser back pops the section screen, shows no hint and leaves the drawer open', async ({
     page,
   }) => {

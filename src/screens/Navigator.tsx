@@ -74,6 +74,8 @@ export function Navigator({ home }: { home: ReactNode }) {
   // Focus to give back when the page pushed from it is popped, one per pushed page.
   const focusReturn = useRef<(Element | null)[]>([]);
   const pendingFocus = useRef<'top' | Element | null>(null);
+  // A pop asked of the history and not yet reported back: a second tap must not pop twice.
+  const popRequested = useRef(false);
 
   const commit = useCallback((next: NavStack<ReactNode>) => {
     const previous = stackRef.current;
@@ -94,6 +96,7 @@ export function Navigator({ home }: { home: ReactNode }) {
     setStack(next);
   }, []);
 
+  const requestPopRef = useRef<() => void>(() => {});
   const runHomeBack = useCallback((): HomeBackResult => homeBackRef.current?.() ?? 'stay', []);
 
   useEffect(() => {
@@ -106,7 +109,15 @@ export function Navigator({ home }: { home: ReactNode }) {
       history.replaceState(historyState(0), '');
     }
 
+    const requestPop = () => {
+      if (popRequested.current) return;
+      popRequested.current = true;
+      history.back();
+    };
+    requestPopRef.current = requestPop;
+
     const onPopState = (event: PopStateEvent) => {
+      popRequested.current = false;
       const move = historyMove(depth(stackRef.current), readHistoryDepth(event.state));
       switch (move.kind) {
         case 'popTo':
@@ -134,7 +145,7 @@ export function Navigator({ home }: { home: ReactNode }) {
 
     const stopBackButton = getPlatform().app.onBackButton(() => {
       if (depth(stackRef.current) > 0) {
-        history.back();
+        requestPop();
       } else if (runHomeBack() === 'exit') {
         void getPlatform().app.exitApp();
       }
@@ -168,7 +179,7 @@ export function Navigator({ home }: { home: ReactNode }) {
         commit(next);
       },
       pop() {
-        if (depth(stackRef.current) > 0) history.back();
+        if (depth(stackRef.current) > 0) requestPopRef.current();
       },
     }),
     [commit],

@@ -128,8 +128,14 @@ test.describe('article list', () => {
   test('without a connection at start shows the message, and "Try Again" loads the list', async ({
     page,
     context,
+    baseURL,
   }) => {
     const requests = recordListRequests(page);
+    // The app's own files stay at hand offline, as they do in the installed app: chunks
+    // it loads later come through Playwright rather than the network.
+    await page.route(`${baseURL}/assets/**`, async (route) => {
+      await route.fulfill({ response: await route.fetch() });
+    });
     // Hold the first list requests until the browser is offline, so they meet no network.
     let goOffline!: () => void;
     const offline = new Promise<void>((resolve) => (goOffline = resolve));

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type TestInfo } from '@playwright/test';
 import {
   entriesOf,
+  keepAppFilesOffline,
   lastPosition,
   listOf,
   pageIn,
@@ -131,11 +132,7 @@ test.describe('article list', () => {
     baseURL,
   }) => {
     const requests = recordListRequests(page);
-    // The app's own files stay at hand offline, as they do in the installed app: chunks
-    // it loads later come through Playwright rather than the network.
-    await page.route(`${baseURL}/assets/**`, async (route) => {
-      await route.fulfill({ response: await route.fetch() });
-    });
+    await keepAppFilesOffline(page, baseURL);
     // Hold the first list requests until the browser is offline, so they meet no network.
     let goOffline!: () => void;
     const offline = new Promise<void>((resolve) => (goOffline = resolve));
@@ -165,8 +162,10 @@ test.describe('article list', () => {
   test('without a connection while paging shows the trailing error row; "Try Again" asks for the same page', async ({
     page,
     context,
+    baseURL,
   }) => {
     const requests = recordListRequests(page);
+    await keepAppFilesOffline(page, baseURL);
     await page.goto('/');
     await expect(entriesOf(page, 'articles').first()).toBeVisible();
 

@@ -2,6 +2,16 @@
 // list requests it sends.
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
+/**
+ * Keeps the app's own files at hand while the browser is offline, as they are in the
+ * installed app: chunks it loads later come through Playwright rather than the network.
+ */
+export async function keepAppFilesOffline(page: Page, baseURL: string | undefined): Promise<void> {
+  await page.route(`${baseURL ?? ''}/assets/**`, async (route) => {
+    await route.fulfill({ response: await route.fetch() });
+  });
+}
+
 /** The list of one section: its first-load view or its scrolling view. */
 export function listOf(page: Page, sectionCode: string): Locator {
   return page.locator(`[data-section="${sectionCode}"]`);

@@ -25,7 +25,8 @@ export function HomePage() {
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpenState] = useState(false);
   const drawerOpenRef = useRef(false);
-  const [hint, setHint] = useState<number | null>(null);
+  // Each hint is a snack bar of its own (a new key), so a repeat restarts its 2 s.
+  const [hint, setHint] = useState({ key: 0, open: false });
   const lastBackPress = useRef<number | undefined>(undefined);
   // The drawer mounts inside this screen's element, so it is covered (and inert) with it.
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
@@ -45,8 +46,7 @@ export function HomePage() {
       const decision = decideBackPress(lastBackPress.current, wallClockMicros());
       if (decision.action === 'exit') return 'exit';
       lastBackPress.current = decision.lastBackPress;
-      // A new key restarts the snack bar (and its 2 s) if one is still showing.
-      setHint((shown) => (shown ?? 0) + 1);
+      setHint((shown) => ({ key: shown.key + 1, open: true }));
       return 'stay';
     });
     return () => setBackHandler(null);
@@ -117,12 +117,12 @@ export function HomePage() {
         />
       )}
       <Snackbar
-        key={hint ?? 0}
-        open={hint !== null && !covered}
+        key={hint.key}
+        open={hint.open && !covered}
         autoHideDuration={2000}
         message="Press back again to exit."
         onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setHint(null);
+          if (reason !== 'clickaway') setHint((shown) => ({ ...shown, open: false }));
         }}
       />
     </div>

@@ -45,6 +45,22 @@ test.describe('side drawer', () => {
       menu.getByRole('button', { name: /Facebook|^X$|LinkedIn|YouTube|WhatsApp/ }),
     ).toHaveText(['', '', '', '', '']);
 
+    // Header geometry: 170 high, 60 px logo circle, 20 px icons each followed by 15 px.
+    await expect(menu).toHaveClass(/MuiPaper-elevation15/);
+    expect((await menu.locator('.drawer-header').boundingBox())?.height).toBe(170);
+    const logo = await menu.getByRole('img', { name: 'Torvello logo' }).boundingBox();
+    expect([logo?.width, logo?.height]).toEqual([60, 60]);
+    const icons = await Promise.all(
+      tvl.social.map(({ label }) =>
+        menu.getByRole('button', { name: label, exact: true }).boundingBox(),
+      ),
+    );
+    icons.forEach((box, i) => {
+      expect([box?.width, box?.height]).toEqual([20, 20]);
+      const next = icons[i + 1];
+      if (box && next) expect(next.x - (box.x + box.width)).toBe(15);
+    });
+
     // Every asset of the header actually loads.
     for (const image of await menu.locator('img').all()) {
       await expect

@@ -4,6 +4,7 @@ import {
   keepAppFilesOffline,
   lastPosition,
   listOf,
+  misplacedEntries,
   pageIn,
   recordConsole,
   recordListRequests,
@@ -65,6 +66,9 @@ test.describe('article list', () => {
     await expect(second.locator('.entry-picture')).toHaveCount(0);
     if (expected[1]?.d) await expect(second).toContainText(/ ago/);
 
+    // Measured entries stand one below the other, whatever their titles' lengths.
+    await expect.poll(() => misplacedEntries(page, 'articles')).toBe(0);
+
     // Page 1 was the only page asked for, and the trailing spinner row stands for page 2.
     await expect(trailingRowOf(page, 'articles').getByRole('progressbar')).toBeAttached();
     await testInfo.attach('first page', {
@@ -112,6 +116,7 @@ test.describe('article list', () => {
     const last = entriesOf(page, 'articles').last();
     await expect(last).toBeVisible();
     await expect(last).toHaveAttribute('aria-setsize', '400');
+    await expect.poll(() => misplacedEntries(page, 'articles')).toBe(0);
     const inDom = await entriesOf(page, 'articles').count();
     expect(inDom).toBeGreaterThan(0);
     expect(inDom).toBeLessThan(40);

@@ -73,6 +73,15 @@ export function recordConsole(page: Page): string[] {
   return lines;
 }
 
+/** How many entries in the DOM do not start where the one before them ends (overlap or gap). */
+export async function misplacedEntries(page: Page, sectionCode: string): Promise<number> {
+  return entriesOf(page, sectionCode).evaluateAll((rows) => {
+    const boxes = rows.map((row) => row.getBoundingClientRect());
+    return boxes.filter((box, i) => i > 0 && Math.abs(box.top - (boxes[i - 1]?.bottom ?? 0)) > 0.5)
+      .length;
+  });
+}
+
 /** The highest entry position of a section's list that is in the DOM. */
 export async function lastPosition(page: Page, sectionCode: string): Promise<number> {
   return entriesOf(page, sectionCode).evaluateAll((rows) =>

@@ -27,18 +27,24 @@ function estimateSize(index: number): number {
 }
 
 /**
- * A hidden list (an inactive tab) measures every row as 0 high. Keep what was measured while
- * it was visible, so that showing it again finds the rows, and the offset, where they were.
+ * Row sizes come from the ResizeObserver alone. The virtualiser would otherwise read each new
+ * row's offsetHeight as the row mounts, one forced layout per row; the observer reports them
+ * all after a single layout, still before the frame is painted.
+ *
+ * A hidden list (display: none) reports every row as 0 high: keep what was measured while it
+ * was visible, so that showing it again finds the rows, and the offset, where they were.
  */
 function measureVisibleRow(
   element: HTMLDivElement,
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
 ): number {
-  const size = measureWithObserver(element, entry, instance);
-  if (size > 0) return size;
   const index = instance.indexFromElement(element);
-  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
+  const known = () =>
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
+  if (entry === undefined && typeof ResizeObserver !== 'undefined') return known();
+  const size = measureWithObserver(element, entry, instance);
+  return size > 0 ? size : known();
 }
 
 /** The loaded view: a virtualised column of entries, then the trailing row while more may come. */

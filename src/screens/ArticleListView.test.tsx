@@ -127,4 +127,16 @@ describe('ArticleListView', () => {
     await portal.held[0]?.answer(entries(10));
     expect(lines).toEqual([]);
   });
+
+  it("starts a new list for a new section, and drops the old section's late page", async () => {
+    const view = render(<ArticleListView sectionCode="news" />);
+    view.rerender(<ArticleListView sectionCode="experts" />);
+    expect(portal.held.map((h) => h.offset)).toEqual(['1', '1']);
+    await portal.held[0]?.answer(entries(10, 100));
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await portal.held[1]?.answer(entries(10));
+    expect(screen.getByText('Entry 0')).toBeTruthy();
+    expect(screen.queryByText('Entry 100')).toBeNull();
+    expect(lines).toEqual(['Page 2']);
+  });
 });

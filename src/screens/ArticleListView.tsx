@@ -16,7 +16,7 @@ import { LoadedArticleList } from './LoadedArticleList';
 import './articleList.css';
 
 export interface ArticleListViewProps {
-  /** The portal section shown; fixed for the life of the view (key the view by it). */
+  /** The portal section shown; a new section starts a new list. */
   sectionCode: string;
   /** Accessible name of the list of entries, for instance the tab's or section's title. */
   label?: string;
@@ -33,6 +33,11 @@ const debugLog: DebugLog = {
  * height) and scrolls on its own.
  */
 export function ArticleListView({ sectionCode, label }: ArticleListViewProps) {
+  // Another section is another list: never pages of two sections in one state.
+  return <SectionList key={sectionCode} sectionCode={sectionCode} label={label} />;
+}
+
+function SectionList({ sectionCode, label }: ArticleListViewProps) {
   const [state, dispatch] = useReducer(articleListReducer, undefined, initialArticleListState);
   // The state as of the last event, for decisions taken between renders (scroll events,
   // fetch outcomes); the reducer is pure, so this and React's copy never disagree.

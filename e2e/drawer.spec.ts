@@ -186,4 +186,24 @@ test.describe('side drawer', () => {
     await page.goBack();
     await expect(page.getByText('Press back again to exit.')).toBeVisible();
   });
+
+  test('contents that failed to load (no network) come at the next opening', async ({ page }) => {
+    // The app itself loads; only the drawer's own chunk fails, once, as it would offline.
+    let failed = 0;
+    await page.route(/DrawerContents-[^/]*\.js$/, (route) => {
+      if (failed++ === 0) return route.abort('internetdisconnected');
+      return route.continue();
+    });
+    await openHome(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(drawer(page)).toBeVisible();
+    await expect.poll(() => failed).toBeGreaterThan(0);
+
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeHidden();
+    // The home screen is still there, not a blank page.
+    await expect(page.getByRole('heading', { name: 'Torvello' })).toBeVisible();
+    await openDrawer(page);
+    await expect(drawer(page).getByRole('listitem')).toHaveCount(10);
+  });
 });

@@ -1,8 +1,10 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
+import { getPlatform } from '../platform/platform';
 
-// The contents are not needed for the first frame: their own chunk, fetched when idle.
-const DrawerContents = lazy(() => import('./DrawerContents'));
+// The contents are not needed for the first frame: their own chunk, fetched when idle. A failed
+// fetch (offline web build) is tried again at the next opening instead of blanking the app.
+const loadDrawerContents = () => import('./DrawerContents').then((module) => module.default);
 
 export interface AppDrawerProps {
   open: boolean;
@@ -16,19 +18,39 @@ export interface AppDrawerProps {
 
 /** The home screen's side drawer, opened by the menu button or a swipe from the left edge. */
 export function AppDrawer({ open, onOpen, onClose, covered, container }: AppDrawerProps) {
-  // The drawer stays mounted (closed) for its swipe; its contents join when first wanted.
-  const [wanted, setWanted] = useState(false);
+  // The drawer stays mounted (closed) for its swipe; its contents join when the browser is idle
+  // or at the first opening. Each opening counts as a new attempt, so a failed load is retried
+  // then, and never in a loop while the drawer stays open.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (open) setWanted(true);
+    if (open) setAttempt((count) => count + 1);
   }, [open]);
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function') {
-      setWanted(true);
+      setAttempt((count) => count + 1);
       return undefined;
     }
-    const id = requestIdleCallback(() => setWanted(true));
+    const id = requestIdleCallback(() => setAttempt((count) => count + 1));
     return () => cancelIdleCallback(id);
   }, []);
+
+  const [Contents, setContents] = useState<ComponentType | null>(null);
+  const loaded = Contents !== null;
+  useEffect(() => {
+    if (attempt === 0 || loaded) return undefined;
+    let live = true;
+    loadDrawerContents().then(
+      (component) => {
+        if (live) setContents(() => component);
+      },
+      (error: unknown) => {
+        getPlatform().log.error('Drawer contents could not be loaded', error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt, loaded]);
 
   return (
     <SwipeableDrawer
@@ -49,11 +71,7 @@ export function AppDrawer({ open, onOpen, onClose, covered, container }: AppDraw
         },
       }}
     >
-      {(wanted || open) && (
-        <Suspense fallback={null}>
-          <DrawerContents />
-        </Suspense>
-      )}
+      {Contents && <Contents />}
     </SwipeableDrawer>
   );
 }

@@ -10,12 +10,28 @@ import { median } from './lib/stats';
 const ROUNDS = 5;
 const TARGET_MS = 100;
 
+/**
+ * From the tap to the next frame after its click has been handled: the Event Timing
+ * duration of the click (what the browser reports as the interaction's latency). Below 16 ms
+ * the browser reports no entry; the frame-after-click probe stands in then.
+ */
 async function tapToFrame(page: Page, target: Locator): Promise<number> {
-  await page.evaluate(() => window.__bench?.arm('click'));
+  const seen = await page.evaluate(() => {
+    window.__bench?.arm('click');
+    return window.__bench?.events.length ?? 0;
+  });
   await target.tap();
-  const elapsed = await page.evaluate(() => window.__bench?.pending);
-  if (elapsed === undefined) throw new Error('probe missing');
-  return elapsed;
+  const afterFrame = await page.evaluate(() => window.__bench?.pending);
+  if (afterFrame === undefined) throw new Error('probe missing');
+  const timed = await page
+    .waitForFunction(
+      (from) => window.__bench?.events.slice(from).find((e) => e.name === 'click')?.duration,
+      seen,
+      { timeout: 1000 },
+    )
+    .then((handle) => handle.jsonValue())
+    .catch(() => undefined);
+  return typeof timed === 'number' ? timed : afterFrame;
 }
 
 export async function benchInteractions(ctx: BenchContext): Promise<Figure[]> {

@@ -10,6 +10,8 @@ export interface BenchProbe {
   recording: boolean;
   start(): void;
   stop(): void;
+  /** Event Timing entries (16 ms or longer), as the browser reports interactions. */
+  events: { name: string; start: number; duration: number }[];
   /** Arms `pending`: the time from the next `type` event's timestamp to the frame after it. */
   arm(type: string): void;
   pending?: Promise<number>;
@@ -26,6 +28,7 @@ export function installProbes(title: string): void {
   const probe: BenchProbe = {
     longTasks: [],
     frameDeltas: [],
+    events: [],
     recording: false,
     start() {
       probe.longTasks = [];
@@ -68,6 +71,11 @@ export function installProbes(title: string): void {
       if (probe.recording) probe.longTasks.push(entry.duration);
     }
   }).observe({ type: 'longtask', buffered: false });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') probe.firstContentfulPaint = entry.startTime;

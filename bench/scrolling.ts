@@ -126,6 +126,8 @@ async function scrollPlain(ctx: BenchContext): Promise<ScrollResult> {
 const slowFrames = (r: Recording) => r.frameDeltas.filter((d) => d > FRAME_MS * 1.5).length;
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const share = (r: Recording) =>
+  r.frameDeltas.length ? ` (${Math.round((100 * slowFrames(r)) / r.frameDeltas.length)}%)` : '';
 const versus = (app: number, plain: number) =>
   plain === 0 ? (app === 0 ? 'both 0' : 'plain 0') : `app/plain ${ratio(app / plain)}`;
 
@@ -166,8 +168,8 @@ export async function benchScrolling(ctx: BenchContext): Promise<Figure[]> {
     },
     {
       name: 'scrolling: frames over 16.7 ms, end and back',
-      value: `app ${slowFrames(app.sweep)}/${app.sweep.frameDeltas.length}, plain ${slowFrames(plain.sweep)}/${plain.sweep.frameDeltas.length}`,
-      note: `4x CPU; ${versus(slowFrames(app.sweep), slowFrames(plain.sweep))}`,
+      value: `app ${slowFrames(app.sweep)}/${app.sweep.frameDeltas.length}${share(app.sweep)}, plain ${slowFrames(plain.sweep)}/${plain.sweep.frameDeltas.length}${share(plain.sweep)}`,
+      note: `4x CPU; rAF delta of 1.5 frame slots or more; ${versus(slowFrames(app.sweep), slowFrames(plain.sweep))}`,
     },
   ];
   if (app.loading) {

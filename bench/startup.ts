@@ -47,6 +47,7 @@ async function startOnce(
     // Let work started after the first screen (token registration, pictures) finish, so the
     // repeat start finds what a finished first start leaves behind.
     await page.waitForLoadState('networkidle').catch(() => undefined);
+    await page.waitForTimeout(750);
     return sample;
   } finally {
     await page.close();

@@ -1,5 +1,5 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { type ComponentType, useEffect, useState } from 'react';
+import { memo, type ComponentType, useEffect, useState } from 'react';
 import { getPlatform } from '../platform/platform';
 
 // The contents are not needed for the first frame: their own chunk, fetched when idle. A failed
@@ -17,7 +17,13 @@ export interface AppDrawerProps {
 }
 
 /** The home screen's side drawer, opened by the menu button or a swipe from the left edge. */
-export function AppDrawer({ open, onOpen, onClose, covered, container }: AppDrawerProps) {
+export const AppDrawer = memo(function AppDrawer({
+  open,
+  onOpen,
+  onClose,
+  covered,
+  container,
+}: AppDrawerProps) {
   // The drawer stays mounted (closed) for its swipe; its contents join when the browser is idle
   // or at the first opening. Each opening counts as a new attempt, so a failed load is retried
   // then, and never in a loop while the drawer stays open.
@@ -74,4 +80,4 @@ export function AppDrawer({ open, onOpen, onClose, covered, container }: AppDraw
       {Contents && <Contents />}
     </SwipeableDrawer>
   );
-}
+});

@@ -1,5 +1,13 @@
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useReducer, useRef, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type CSSProperties,
+} from 'react';
 import { PortalApi } from '../portal/api';
 import { getPlatform } from '../platform/platform';
 import type { DebugLog } from '../platform/services';
@@ -30,12 +38,16 @@ const debugLog: DebugLog = {
 /**
  * The paged list of one portal section. It owns its entries, page counter and scroll offset
  * for as long as it is mounted, also while hidden; it fills its parent (which must give it a
- * height) and scrolls on its own.
+ * height) and scrolls on its own. Memoised: its host's renders (a tab tap, the drawer opening)
+ * never re-render a list whose section has not changed.
  */
-export function ArticleListView({ sectionCode, label }: ArticleListViewProps) {
+export const ArticleListView = memo(function ArticleListView({
+  sectionCode,
+  label,
+}: ArticleListViewProps) {
   // Another section is another list: never pages of two sections in one state.
   return <SectionList key={sectionCode} sectionCode={sectionCode} label={label} />;
-}
+});
 
 function SectionList({ sectionCode, label }: ArticleListViewProps) {
   const [state, dispatch] = useReducer(articleListReducer, undefined, initialArticleListState);

@@ -35,6 +35,8 @@ export function HomePage() {
     drawerOpenRef.current = open;
     setDrawerOpenState(open);
   }, []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), [setDrawerOpen]);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), [setDrawerOpen]);
 
   useEffect(() => {
     setBackHandler(() => {
@@ -63,7 +65,7 @@ export function HomePage() {
             color="inherit"
             aria-label="Open navigation menu"
             sx={{ mr: 2 }}
-            onClick={() => setDrawerOpen(true)}
+            onClick={openDrawer}
           >
             <MenuIcon />
           </IconButton>
@@ -110,8 +112,8 @@ export function HomePage() {
       {root && (
         <AppDrawer
           open={drawerOpen}
-          onOpen={() => setDrawerOpen(true)}
-          onClose={() => setDrawerOpen(false)}
+          onOpen={openDrawer}
+          onClose={closeDrawer}
           covered={covered}
           container={root}
         />

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ArticleListView } from './ArticleListView';
 import './homePager.css';
 
@@ -18,7 +18,7 @@ export interface HomeTabPagerProps {
  * tap scrolls it to that page. Every page stays mounted, so each list keeps its entries and
  * offset. Pages out of view are inert.
  */
-export function HomeTabPager({ selected, onSelect }: HomeTabPagerProps) {
+export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: HomeTabPagerProps) {
   const pagerRef = useRef<HTMLDivElement>(null);
   // The page the scroller last came to rest on; only it is interactive.
   const [settled, setSettled] = useState(selected);
@@ -99,4 +99,4 @@ export function HomeTabPager({ selected, onSelect }: HomeTabPagerProps) {
       ))}
     </div>
   );
-}
+});

@@ -11,10 +11,19 @@ export interface BenchProbe {
   start(): void;
   stop(): void;
   /** Event Timing entries (16 ms or longer), as the browser reports interactions. */
-  events: { name: string; start: number; duration: number }[];
+  events: TimedEvent[];
   /** Arms `pending`: the time from the next `type` event's timestamp to the frame after it. */
   arm(type: string): void;
   pending?: Promise<number>;
+}
+
+/** One Event Timing entry: when the input happened, its handlers ran, and the frame came. */
+export interface TimedEvent {
+  name: string;
+  start: number;
+  duration: number;
+  processingStart: number;
+  processingEnd: number;
 }
 
 declare global {
@@ -72,8 +81,14 @@ export function installProbes(title: string): void {
     }
   }).observe({ type: 'longtask', buffered: false });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      probe.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      probe.events.push({
+        name: entry.name,
+        start: entry.startTime,
+        duration: entry.duration,
+        processingStart: entry.processingStart,
+        processingEnd: entry.processingEnd,
+      });
     }
   }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   new PerformanceObserver((list) => {

@@ -110,6 +110,22 @@ test.describe('home screen', () => {
     expect(requests.urls).toEqual([]);
   });
 
+  test('a start asks only for the shown tab; another tab loads when it first comes into view', async ({
+    page,
+  }) => {
+    const requests = countApiRequests(page);
+    await openHome(page);
+    await page.waitForLoadState('networkidle');
+    const lists = requests.urls.filter((url) => url.includes('/master.php'));
+    expect(lists.map((url) => /mod_name=(\w+)/.exec(url)?.[1])).toEqual(['articles']);
+
+    await swipe(page, 'left');
+    await expect(tab(page, 'Query')).toHaveAttribute('aria-selected', 'true');
+    await expect(entries(page, 'forum').first()).toBeVisible();
+    expect(requests.urls.filter((url) => url.includes('mod_name=forum'))).toHaveLength(1);
+    await expect(list(page, 'share_files')).toHaveCount(0);
+  });
+
   test('profile button opens the portal profile page', async ({ page, context }, testInfo) => {
     await openHome(page);
     const url = await urlOpenedBy(context, () =>

@@ -45,10 +45,11 @@ for (const { name, fault } of swallowed) {
     await expect(list.getByText(OFFLINE)).toHaveCount(0);
     await expect(list.getByText('Unknown Error Occurred')).toHaveCount(0);
     await expect(list.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
-    // Another tab's list is unaffected.
-    await expect(entriesOf(page, 'forum').first()).toBeAttached();
     // Swallowed, not logged as a fault of the list.
     expect(lines.filter((l) => l.includes('article list'))).toEqual([]);
+    // Another tab's list is unaffected.
+    await page.getByRole('tab', { name: 'Query' }).click();
+    await expect(entriesOf(page, 'forum').first()).toBeVisible();
   });
 
   test(`${name} to a later page keeps the trailing spinner; the end asks for it again`, async ({

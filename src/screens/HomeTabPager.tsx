@@ -15,8 +15,9 @@ export interface HomeTabPagerProps {
 
 /**
  * The tab pages side by side in a horizontally snapping scroller: a swipe scrolls it, a tab
- * tap scrolls it to that page. Every page stays mounted, so each list keeps its entries and
- * offset. Pages out of view are inert.
+ * tap scrolls it to that page. A page's list is built when the page first comes into view (so
+ * a start loads only the selected tab) and then stays mounted, so each list keeps its entries
+ * and offset. Pages out of view are inert.
  */
 export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: HomeTabPagerProps) {
   const pagerRef = useRef<HTMLDivElement>(null);
@@ -25,6 +26,16 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
   const selectedRef = useRef(selected);
   // While a tab tap scrolls the pager, the pages it passes do not select their tabs.
   const scrollingTo = useRef<number | null>(null);
+  // Pages that have been in view at least once; only they hold a list.
+  const [built, setBuilt] = useState<readonly boolean[]>(() =>
+    HOME_TABS.map((_tab, index) => index === selected),
+  );
+  const build = (first: number, last: number) =>
+    setBuilt((current) =>
+      current.every((done, index) => done || index < first || index > last)
+        ? current
+        : current.map((done, index) => done || (index >= first && index <= last)),
+    );
 
   const pageAt = (pager: HTMLDivElement): { index: number; atRest: boolean } => {
     const width = pager.clientWidth || 1;
@@ -42,6 +53,7 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
     if (!pager) return;
     scrollingTo.current = selected;
     setSettled(selected);
+    build(selected, selected);
     pager.scrollTo({ left: selected * pager.clientWidth, behavior: 'smooth' });
   }, [selected]);
 
@@ -49,6 +61,9 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
     const pager = pagerRef.current;
     if (!pager) return;
     const onScroll = () => {
+      // Whatever part of a page a swipe or a tap's scroll shows, that page gets its list.
+      const position = pager.scrollLeft / (pager.clientWidth || 1);
+      build(Math.floor(position), Math.ceil(position));
       const { index, atRest } = pageAt(pager);
       if (scrollingTo.current !== null) {
         if (atRest && index === scrollingTo.current) scrollingTo.current = null;
@@ -94,7 +109,7 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
           aria-labelledby={`home-tab-${index}`}
           inert={index !== settled}
         >
-          <ArticleListView sectionCode={sectionCode} label={label} />
+          {built[index] && <ArticleListView sectionCode={sectionCode} label={label} />}
         </div>
       ))}
     </div>

@@ -68,6 +68,8 @@ export function LoadedArticleList({
     measureElement: measureVisibleRow,
     // Scrolling moves the rows without a React render; only a new range renders.
     directDomUpdates: true,
+    // A new range renders in React's next batch, not synchronously inside the scroll event.
+    useFlushSync: false,
   });
 
   const onScrollRef = useRef(onScrollPosition);

@@ -28,9 +28,12 @@ export const AppDrawer = memo(function AppDrawer({
   // or at the first opening. Each opening counts as a new attempt, so a failed load is retried
   // then, and never in a loop while the drawer stays open.
   const [attempt, setAttempt] = useState(0);
+  const [Contents, setContents] = useState<ComponentType | null>(null);
+  const loaded = Contents !== null;
   useEffect(() => {
-    if (open) setAttempt((count) => count + 1);
-  }, [open]);
+    // Once loaded, an opening costs no extra render.
+    if (open && !loaded) setAttempt((count) => count + 1);
+  }, [open, loaded]);
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function') {
       setAttempt((count) => count + 1);
@@ -40,8 +43,6 @@ export const AppDrawer = memo(function AppDrawer({
     return () => cancelIdleCallback(id);
   }, []);
 
-  const [Contents, setContents] = useState<ComponentType | null>(null);
-  const loaded = Contents !== null;
   useEffect(() => {
     if (attempt === 0 || loaded) return undefined;
     let live = true;

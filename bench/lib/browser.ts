@@ -7,18 +7,13 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { chromiumPath } from '../../e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       // Lets performance.memory report exact heap figures.
       '--enable-precise-memory-info',
     ],

@@ -1,16 +1,8 @@
 // The list answer as the simulator sends it, read straight from its API.
 
-export interface WireEntry {
-  t: string;
-  i?: string;
-  id: string;
-  u?: string;
-  s?: string;
-  tu?: string;
-  n?: string;
-  d?: string;
-  c?: string;
-}
+import type { WireEntry } from '../../dev/portal/sampleData';
+
+export type { WireEntry };
 
 /** One page of a section, as the app would ask for it. */
 export async function fetchPage(

@@ -2,7 +2,7 @@
 // answers the bench's own plain pages. One app build points at it, so the delay can change
 // between measurements without rebuilding.
 import { createServer, request as httpRequest, type IncomingMessage } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { listenOnLoopback } from './listen';
 import { plainListPage } from './plainList';
 import type { WireEntry } from './wire';
 
@@ -44,7 +44,6 @@ function forward(target: URL, req: IncomingMessage, res: import('node:http').Ser
 export async function startPortalFront(options: PortalFrontOptions): Promise<PortalFront> {
   const target = new URL(options.simulatorUrl);
   let delayMs = 0;
-  const sockets = new Set<Socket>();
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://front').pathname;
     void sleep(delayMs).then(() => {
@@ -59,21 +58,12 @@ export async function startPortalFront(options: PortalFrontOptions): Promise<Por
       forward(target, req, res);
     });
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
+  const listening = await listenOnLoopback(server);
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: listening.url,
     setDelay: (ms) => {
       delayMs = ms;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        for (const socket of sockets) socket.destroy();
-      }),
+    close: listening.close,
   };
 }

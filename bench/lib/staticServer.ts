@@ -2,7 +2,7 @@
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
-import type { AddressInfo, Socket } from 'node:net';
+import { listenOnLoopback } from './listen';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,7 +22,6 @@ export interface StaticServer {
 }
 
 export async function startStaticServer(root: string): Promise<StaticServer> {
-  const sockets = new Set<Socket>();
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
     const file = normalize(join(root, path === '/' ? 'index.html' : path));
@@ -42,18 +41,9 @@ export async function startStaticServer(root: string): Promise<StaticServer> {
         res.writeHead(404).end();
       });
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
+  const listening = await listenOnLoopback(server);
   return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        for (const socket of sockets) socket.destroy();
-      }),
+    url: listening.url,
+    close: listening.close,
   };
 }

@@ -1,29 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { getPlatform, installPlatform } from '../platform/platform';
 import { createPlatform } from '../platform/select';
 import { startPushMessaging } from '../push/startPush';
-import { Flavor, FlavorConfig } from './brand';
 import { PortalApp } from './PortalApp';
-
-/** Start-up: each step is awaited before the next, and the first screen comes last. */
-async function main(): Promise<void> {
-  // The flavor first: everything after it reads the brand table.
-  FlavorConfig.setCurrent(Flavor.tvl);
-  document.documentElement.lang = 'en-US';
-  document.title = FlavorConfig.appTitle();
-
-  const platform = await createPlatform();
-  installPlatform(platform);
-
-  try {
-    await startPushMessaging(platform);
-  } catch (error) {
-    // Without push the app still works: log it and show the screens.
-    getPlatform().log.error('Push messaging set-up failed', error);
-  }
-
-  await renderApp();
-}
+import { startApp } from './startup';
 
 async function renderApp(): Promise<void> {
   const container = document.getElementById('root');
@@ -31,6 +10,14 @@ async function renderApp(): Promise<void> {
   createRoot(container).render(<PortalApp />);
 }
 
-main().catch((error: unknown) => {
+startApp({
+  labelDocument(title) {
+    document.documentElement.lang = 'en-US';
+    document.title = title;
+  },
+  createPlatform,
+  startPush: startPushMessaging,
+  renderApp,
+}).catch((error: unknown) => {
   console.error('Start-up failed', error);
 });

@@ -22,13 +22,21 @@ export function drawer(page: Page) {
   return page.getByRole('dialog', { name: 'Navigation menu' });
 }
 
-/** Resolves once the element and everything in it have finished their animations and transitions. */
+/** Resolves once the element and everything in it have finished their (finite) animations. */
 export async function animationsDone(locator: Locator): Promise<void> {
   await locator.evaluate(async (element) => {
     for (;;) {
       // Two frames: a transition set in this frame has started by then.
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const running = element.getAnimations({ subtree: true });
+      // Finished ones that fill forwards stay listed; endless ones (spinners) never finish,
+      // and screenshots stop them at their start.
+      const running = element
+        .getAnimations({ subtree: true })
+        .filter(
+          (animation) =>
+            animation.playState !== 'finished' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
       if (running.length === 0) return;
       await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
     }

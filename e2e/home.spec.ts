@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { portalUrl } from './support/portal';
+import { drawnIconPath, materialIconPath } from './support/look';
 import {
   countApiRequests,
   entries,
@@ -49,6 +50,9 @@ test.describe('home screen', () => {
     await expect(tab(page, 'Articles')).toHaveCSS('font-weight', '700');
     await expect(tab(page, 'Articles')).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(tab(page, 'Query')).toHaveCSS('font-weight', '400');
+    for (const name of ['Articles', 'Query', 'Files']) {
+      await expect(tab(page, name)).toHaveCSS('font-size', '16px');
+    }
 
     // White title at the start of a green bar, not centred.
     const bar = page.locator('header').first();
@@ -68,7 +72,9 @@ test.describe('home screen', () => {
     await expect(indicator).toHaveCSS('background-color', 'rgb(75, 175, 79)');
 
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+    const profile = page.getByRole('button', { name: 'Profile' });
+    await expect(profile).toBeVisible();
+    expect(await drawnIconPath(profile)).toBe(materialIconPath('AccountCircle'));
     await saveScreenshot(page, 'home');
   });
 
@@ -162,7 +168,10 @@ test.describe('leaving from the home screen', () => {
 
     await page.goBack();
     await expect(hint).toBeVisible();
-    await page.clock.runFor(2_500);
+    // The hint stays for 2 s.
+    await page.clock.runFor(1_900);
+    await expect(hint).toBeVisible();
+    await page.clock.runFor(600);
     await expect(hint).toBeHidden();
 
     await page.goBack();

@@ -8,7 +8,7 @@ const require = createRequire(import.meta.url);
 
 /** The path data of a Material icon, as the icon set draws it (by its component name). */
 export function materialIconPath(name: string): string {
-  const source = readFileSync(require.resolve(`@mui/icons-material/esm/${name}.js`), 'utf8');
+  const source = readFileSync(require.resolve(`@mui/icons-material/esm/${name}`), 'utf8');
   const paths = [...source.matchAll(/\bd: "([^"]+)"/g)].map((match) => match[1]);
   if (paths.length === 0) throw new Error(`no path data in the ${name} icon`);
   return paths.join(' ');

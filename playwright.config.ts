@@ -42,6 +42,9 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
+  // Baselines of e2e/visual.spec.ts: same machine, same Chromium, same pixels. No tolerance,
+  // which ten runs in a row bore out; after a Chromium upgrade take new baselines instead.
+  expect: { toHaveScreenshot: { threshold: 0, maxDiffPixels: 0 } },
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },

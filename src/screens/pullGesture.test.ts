@@ -145,13 +145,13 @@ describe('pull gesture', () => {
     ],
     [
       "a swipe from the drawer's edge, even straight down",
-      [start(DRAWER_EDGE - 1, 300), ...path(DRAWER_EDGE - 1, 300, 0, 30, 10), end()],
+      [start(DRAWER_EDGE, 300), ...path(DRAWER_EDGE, 300, 0, 30, 10), end()],
       'idle',
       false,
     ],
     [
       'a pull just right of the edge strip',
-      [start(DRAWER_EDGE, 300), ...path(DRAWER_EDGE, 300, 0, 30, 10), end()],
+      [start(DRAWER_EDGE + 1, 300), ...path(DRAWER_EDGE + 1, 300, 0, 30, 10), end()],
       'idle',
       true,
     ],

@@ -4,8 +4,8 @@
 /** Finger travel (px) before a touch is read as vertical or horizontal. */
 export const PULL_SLOP = 10;
 /**
- * The drawer opens by a swipe from this strip at the left edge (the toolkit's default swipe
- * area): a touch that starts there belongs to the drawer.
+ * The drawer opens by a swipe that starts this close to the left edge: such a touch belongs to
+ * the drawer.
  */
 export const DRAWER_EDGE = 20;
 /** A pull counts only when it runs this much closer to vertical than to horizontal. */
@@ -78,7 +78,7 @@ export function pullStep(gesture: PullGesture, input: PullInput): PullGesture {
       if (gesture.phase !== 'idle' || input.touches > 1) {
         return { ...IDLE_GESTURE, phase: 'ignored' };
       }
-      if (!input.atTop || input.x < DRAWER_EDGE) {
+      if (!input.atTop || input.x <= DRAWER_EDGE) {
         return { ...IDLE_GESTURE, phase: 'ignored', touchId: input.touchId };
       }
       return {

@@ -12,8 +12,9 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 /**
  * `LinkLauncher.open({ url })` hands a URL to the app that handles it as a link, answering
  * `{ completed }`. Only activities that declare themselves openable from links
- * (CATEGORY_BROWSABLE) can receive it, and the URL cannot name a component or a selector: the
- * text of a portal answer never reaches an app's internal screens.
+ * (CATEGORY_BROWSABLE) can receive it, and the URL is only the intent's data, never parsed as an
+ * intent or tried as a package name: the text of a portal answer never reaches an app's
+ * internal screens.
  */
 @CapacitorPlugin(name = "LinkLauncher")
 public class LinkLauncherPlugin extends Plugin {
@@ -32,8 +33,6 @@ public class LinkLauncherPlugin extends Plugin {
         }
         Intent intent = new Intent(Intent.ACTION_VIEW, uri);
         intent.addCategory(Intent.CATEGORY_BROWSABLE);
-        intent.setComponent(null);
-        intent.setSelector(null);
         JSObject answer = new JSObject();
         try {
             getActivity().startActivity(intent);

@@ -23,6 +23,8 @@ export interface FakeMessagingOptions {
   permission?: () => Promise<unknown>;
   token?: () => Promise<string | undefined>;
   initialMessage?: () => Promise<RemoteMessage | undefined>;
+  /** Given: the client answers whether the backend is configured (absent: it has no such call). */
+  configured?: boolean;
 }
 
 export class FakeMessaging implements MessagingClient {
@@ -30,11 +32,20 @@ export class FakeMessaging implements MessagingClient {
   openedListener: ((message: RemoteMessage) => void) | undefined;
   foregroundListener: ((message: RemoteMessage) => void) | undefined;
   backgroundHandler: ((message: RemoteMessage) => Promise<void>) | undefined;
+  readonly isConfigured?: () => Promise<boolean>;
 
   constructor(
     private readonly calls: Calls,
     private readonly options: FakeMessagingOptions = {},
-  ) {}
+  ) {
+    const { configured } = options;
+    if (configured !== undefined) {
+      this.isConfigured = async () => {
+        this.calls.push(`messaging.isConfigured ${configured}`);
+        return configured;
+      };
+    }
+  }
 
   async requestPermission(options: PermissionOptions): Promise<unknown> {
     this.calls.push('messaging.requestPermission');

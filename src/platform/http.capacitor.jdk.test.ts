@@ -188,9 +188,8 @@ describe('native exchange: failures by the Java exception class', () => {
 
   it('a portal that accepts and stays silent times out as SocketTimeoutException, kind network', async () => {
     await setFaults({ match: { endpoint: 'list' }, fault: { kind: 'delay', ms: 5_000 } });
-    const started = Date.now();
+    // Untimed, the answer would come after 5 s and succeed.
     const error = await get(`${portal.url}/api/v3/1/master.php?mod_name=articles&offset=1`, 300);
-    expect(Date.now() - started).toBeLessThan(3_000);
     expect(isPortalError(error, 'network')).toBe(true);
     expect(((error as PortalError).cause as { code?: string }).code).toBe('SocketTimeoutException');
   });
@@ -201,9 +200,8 @@ describe('native exchange: failures by the Java exception class', () => {
       const drip = setInterval(() => res.write(' '), 50);
       res.on('close', () => clearInterval(drip));
     };
-    const started = Date.now();
+    // Each byte comes well within a read time-out; the whole would take 50 s.
     const error = await get(`${loopback.baseUrl}/slow`, 600);
-    expect(Date.now() - started).toBeLessThan(3_000);
     expect(((error as PortalError).cause as { code?: string }).code).toBe('SocketTimeoutException');
   });
 

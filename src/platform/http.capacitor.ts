@@ -108,7 +108,7 @@ export function portalErrorFromNative(error: unknown): PortalError {
 
 const CHUNK = 0x8000;
 
-export function bytesToBase64(bytes: Uint8Array): string {
+function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += CHUNK) {
     binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));

@@ -53,6 +53,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // Registrations are not awaited by initialize: let each one started here be answered before
+  // the server goes, or it fails later into the next test's log.
+  const started = calls.filter((call) => /^token .+/.test(call) && call !== 'token undefined');
+  await server.waitForAnswers(started.length);
   restore();
   vi.unstubAllEnvs();
   FlavorConfig.resetForTests();
@@ -192,6 +196,8 @@ describe('PushService.initialize', () => {
     if (stored !== undefined) preferences.values.set('fcm_token_sent', stored);
     const { push } = service();
     await push.initialize();
+    // The registration is not awaited by initialize.
+    if (registers) await server.waitFor(1);
     await settle();
 
     expect(calls.includes('messaging.getToken')).toBe(registers);

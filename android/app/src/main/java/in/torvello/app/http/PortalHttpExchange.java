@@ -97,12 +97,16 @@ public final class PortalHttpExchange {
         }
         final HttpURLConnection connection = (HttpURLConnection) url.openConnection();
         final AtomicBoolean overran = new AtomicBoolean(false);
-        // The socket's read time-out only bounds the wait for each chunk; this bounds the whole
-        // answer by closing the connection under the blocked read.
+        // The socket's read time-out only bounds the wait for each chunk. The whole answer is
+        // bounded by closing the connection under the blocked call, and by the body loop, which
+        // looks at the deadline after every chunk. The close runs on a thread of its own: some
+        // stacks make it wait for a read in progress, and it must not hold up other deadlines.
         ScheduledFuture<?> deadline = DEADLINES.schedule(
             () -> {
                 overran.set(true);
-                connection.disconnect();
+                Thread closer = new Thread(connection::disconnect, "portal-http-overrun");
+                closer.setDaemon(true);
+                closer.start();
             },
             request.totalTimeoutMs,
             TimeUnit.MILLISECONDS
@@ -126,7 +130,7 @@ public final class PortalHttpExchange {
             int status = connection.getResponseCode();
             String reason = connection.getResponseMessage();
             Map<String, String> headers = headersOf(connection);
-            byte[] body = readBody(connection, status);
+            byte[] body = readBody(connection, status, overran);
             if (overran.get()) throw overrun(request);
             requireWholeBody(headers, body);
             return new Response(status, reason == null ? "" : reason, headers, body);
@@ -175,14 +179,18 @@ public final class PortalHttpExchange {
         return headers;
     }
 
-    private static byte[] readBody(HttpURLConnection connection, int status) throws IOException {
+    private static byte[] readBody(HttpURLConnection connection, int status, AtomicBoolean overran) throws IOException {
         // Error answers have their body on the error stream; it is null when there is none.
         InputStream stream = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
         if (stream == null) return new byte[0];
         try (InputStream in = stream) {
             ByteArrayOutputStream out = new ByteArrayOutputStream();
             byte[] chunk = new byte[16 * 1024];
-            for (int n; (n = in.read(chunk)) != -1; ) out.write(chunk, 0, n);
+            for (int n; (n = in.read(chunk)) != -1; ) {
+                // An answer that trickles in never trips the read time-out.
+                if (overran.get()) throw new SocketTimeoutException("answer overran");
+                out.write(chunk, 0, n);
+            }
             return out.toByteArray();
         }
     }

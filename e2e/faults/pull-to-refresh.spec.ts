@@ -50,6 +50,25 @@ async function refresh(page: Page, sectionCode: string): Promise<void> {
   await settled(page, sectionCode);
 }
 
+/**
+ * Holds the page's list requests for page `offset` until released (they reach the simulator
+ * only then), so that a test acts while a fetch is certainly under way.
+ */
+async function hold(page: Page, offset: number) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const held: string[] = [];
+  await page.route('**/master.php', async (route) => {
+    const form = new URLSearchParams(route.request().postData() ?? '');
+    if (Number(form.get('offset')) === offset) {
+      held.push(form.get('mod_name') ?? '');
+      await gate;
+    }
+    await route.fallback();
+  });
+  return { held, release };
+}
+
 async function openAt(page: Page, sectionCode = 'articles'): Promise<void> {
   await page.goto('/');
   await expect(entriesOf(page, sectionCode).first()).toBeVisible();
@@ -68,13 +87,7 @@ test.describe('pull to refresh', () => {
     expect(await lastPosition(page, 'articles')).toBeGreaterThan(20);
     await scrollTo(page, 'articles', 0);
 
-    await portal.setFaults([
-      {
-        match: { endpoint: 'list', mod_name: 'articles', offset: 1 },
-        times: 1,
-        fault: { kind: 'delay', ms: 1500 },
-      },
-    ]);
+    const refreshRequest = await hold(page, 1);
     await portal.clearApiRequests();
     lines.length = 0;
 
@@ -105,6 +118,8 @@ test.describe('pull to refresh', () => {
 
     // Scrolling away while it runs: the new list still shows from its top.
     await scrollTo(page, 'articles', 900);
+    expect(refreshRequest.held).toEqual(['articles']);
+    refreshRequest.release();
     await expect(refreshing(page)).toHaveCount(0);
     await settled(page, 'articles');
 
@@ -262,50 +277,44 @@ test.describe('pull to refresh', () => {
     portal,
   }) => {
     await openAt(page);
-    await portal.setFaults([
-      {
-        match: { endpoint: 'list', mod_name: 'articles', offset: 1 },
-        times: 1,
-        fault: { kind: 'delay', ms: 1500 },
-      },
-      {
-        match: { endpoint: 'list', mod_name: 'articles', offset: 2 },
-        times: 1,
-        fault: { kind: 'delay', ms: 1500 },
-      },
-    ]);
+    const firstRefresh = await hold(page, 1);
+    const nextPage = await hold(page, 2);
     await portal.clearApiRequests();
 
-    // During a refresh: another pull, the end of the list and page fetches start nothing.
+    // During a refresh: another pull and the end of the list start nothing.
+    const feed = listOf(page, 'articles').locator('[role="feed"]');
     await pullDown(page, listOf(page, 'articles'));
     await expect(refreshing(page)).toBeVisible();
     await pullDown(page, listOf(page, 'articles'));
     await scrollToEnd(page, 'articles');
     await scrollNearEnd(page, 'articles');
     await scrollToEnd(page, 'articles');
+    await expect(feed).toHaveAttribute('aria-busy', 'true');
+    firstRefresh.release();
     await expect(refreshing(page)).toHaveCount(0);
     await settled(page, 'articles');
+    expect(firstRefresh.held).toEqual(['articles']);
+    expect(nextPage.held).toEqual([]);
     expect(asked(await portal.apiRequests())).toEqual(['articles 1']);
 
-    // During a page fetch: a pull lets the indicator go back and asks for nothing.
+    // During a page fetch: a pull lets the indicator go back and asks for nothing (a refresh
+    // that started would stay held, and its indicator with it).
+    const secondRefresh = await hold(page, 1);
     await expect
       .poll(async () => {
         await scrollToEnd(page, 'articles');
-        return asked(await portal.apiRequests());
+        return nextPage.held.length;
       })
-      .toEqual(['articles 1', 'articles 2']);
+      .toBe(1);
     await scrollTo(page, 'articles', 0);
-    await expect(listOf(page, 'articles').locator('[role="feed"]')).toHaveAttribute(
-      'aria-busy',
-      'true',
-    );
     await pullDown(page, listOf(page, 'articles'));
     await expect(page.locator('.pull-refresh-indicator')).not.toHaveAttribute('data-phase');
-    await expect(listOf(page, 'articles').locator('[role="feed"]')).toHaveAttribute(
-      'aria-busy',
-      'false',
-    );
+    await expect(feed).toHaveAttribute('aria-busy', 'true');
+    nextPage.release();
+    await expect(feed).toHaveAttribute('aria-busy', 'false');
+    expect(secondRefresh.held).toEqual([]);
     expect(asked(await portal.apiRequests())).toEqual(['articles 1', 'articles 2']);
+    secondRefresh.release();
   });
 
   test('a refresh of one tab leaves the other tabs as they were', async ({ page, portal }) => {

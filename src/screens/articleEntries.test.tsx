@@ -160,6 +160,24 @@ describe('featured card', () => {
     expect(screen.getByRole('button').textContent).toContain('Is a verbal contract valid?');
   });
 
+  it.each(['2024/03/a.jpg', 'entry-7.svg'])('asks for the picture %j below /img/', (img) => {
+    const { container } = renderEntry(0, article({ img }));
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(
+      `${FlavorConfig.siteBaseUrl()}/img/${img}`,
+    );
+  });
+
+  it.each([
+    '../api/v3/1/gcm_register.asp?regid=x&update_via=2&android_id=y',
+    '%2e%2e/api/v3/1/master.php',
+    '..\\my_profile.asp',
+  ])('asks for no picture named %j, which leaves /img/, and shows the error icon', (img) => {
+    const { container } = renderEntry(0, article({ img }));
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.entry-picture svg')).not.toBeNull();
+    expect(screen.getByRole('button').textContent).toContain('Is a verbal contract valid?');
+  });
+
   it('always shows its line: the author and the count with an empty age', () => {
     const { container } = renderEntry(0, article({ author: 'Adv. Meera Rao', commentCount: '3' }));
     expect(container.querySelector('.entry-meta')?.textContent).toContain('Adv. Meera Rao');

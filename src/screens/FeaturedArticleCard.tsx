@@ -6,6 +6,7 @@ import { pictureUrl } from '../portal/pictureUrl';
 import { CommentGroup } from './CommentGroup';
 import { authorStyle, featuredAgeStyle, featuredTitleStyle } from './entryStyles';
 import { relativeTime } from './relativeTime';
+import { shownTitle } from './shownTitle';
 
 export interface FeaturedArticleCardProps {
   img: string;
@@ -60,7 +61,7 @@ export const FeaturedArticleCard = memo(function FeaturedArticleCard({
     >
       <EntryPicture key={img} img={img} />
       <span className="entry-title" style={featuredTitleStyle}>
-        {title}
+        {shownTitle(title)}
       </span>
       {/* Always shown here, also with an empty date (its age text is then empty). */}
       <span className="entry-meta">

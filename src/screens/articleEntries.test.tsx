@@ -192,3 +192,28 @@ describe('featured card', () => {
     expect(lines).toEqual([]);
   });
 });
+
+describe('a title of a megabyte', () => {
+  // Its first 2,000 characters say nothing a slug keeps; the words come after them.
+  const title = `${'!'.repeat(999_980)} Contract law today`;
+  const query = '.asp?utm_source=android&utm_medium=list&utm_campaign=app';
+  const slug = `-contract-law-today-4512${query}`;
+
+  it.each([
+    ['the featured card', 0],
+    ['a compact card', 1],
+  ])('%s draws its first 2,000 characters and an ellipsis', (_name, index) => {
+    const { container } = renderEntry(index, article({ title, publishedAt: recentDate() }));
+    expect(container.querySelector('.entry-title')?.textContent).toBe(`${'!'.repeat(2000)}\u2026`);
+  });
+
+  it.each([
+    ['the featured card', 0, []],
+    ['a compact card', 1, [slug]],
+  ])('%s opens the page of the whole title', async (_name, index, logged) => {
+    renderEntry(index, article({ title }));
+    fireEvent.click(screen.getByRole('button'));
+    await waitFor(() => expect(opened).toEqual([`${FlavorConfig.siteBaseUrl()}/forum/${slug}`]));
+    expect(lines).toEqual(logged);
+  });
+});

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPortalServer, type PortalServer } from './server';
+import { SCOPE_HEADER } from './scopes';
 
 let portal: PortalServer;
 
@@ -73,6 +74,37 @@ describe('simulator push channel', () => {
     const [a, b] = [await newToken(), await newToken()];
     expect(a).toMatch(/\S{16,}/);
     expect(a).not.toBe(b);
+  });
+
+  it('fails as many token requests as told, then hands out tokens again', async () => {
+    const control = (method: string, body?: unknown) =>
+      fetch(`${portal.url}/dev/push/token-failures`, {
+        method,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    expect(await (await control('PUT', { times: 2 })).json()).toEqual({ times: 2 });
+    const token = () => fetch(`${portal.url}/dev/push/token`, { method: 'POST' });
+    expect([(await token()).status, (await token()).status]).toEqual([503, 503]);
+    expect((await token()).status).toBe(200);
+
+    await control('PUT', { times: 5 });
+    expect(await (await control('DELETE')).json()).toEqual({ times: 0 });
+    expect((await token()).status).toBe(200);
+    for (const bad of [{ times: -1 }, { times: 1.5 }, {}, 'x']) {
+      expect((await control('PUT', bad)).status).toBe(400);
+    }
+
+    // Failures set for one test scope fail that scope's requests only.
+    const scoped = { [SCOPE_HEADER]: 'push-test' };
+    await fetch(`${portal.url}/dev/push/token-failures`, {
+      method: 'PUT',
+      headers: scoped,
+      body: JSON.stringify({ times: 1 }),
+    });
+    expect((await token()).status).toBe(200);
+    const inScope = () =>
+      fetch(`${portal.url}/dev/push/token`, { method: 'POST', headers: scoped });
+    expect([(await inScope()).status, (await inScope()).status]).toEqual([503, 200]);
   });
 
   it('streams a sent message to that token only, and keeps it for a launch', async () => {

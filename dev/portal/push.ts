@@ -2,6 +2,7 @@
 // app can get a token, receive messages while open, and be launched from a message.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { scopeOf } from './scopes';
 
 const CORS: Record<string, string> = {
   'access-control-allow-origin': '*',
@@ -26,6 +27,10 @@ export interface SimulatedMessage {
 // token never see each other's messages.
 const streams = new Map<string, Set<ServerResponse>>();
 const messages = new Map<string, SimulatedMessage>();
+// How many of the next token requests fail, as a messaging backend out of reach would; per
+// test scope, so that one test's failures never reach another's app ('' = the global scope).
+const tokenFailures = new Map<string, number>();
+const MAX_TOKEN_FAILURES = 1000;
 
 function answerJson(res: ServerResponse, status: number, value: unknown): void {
   const body = Buffer.from(JSON.stringify(value), 'utf8');
@@ -134,9 +139,49 @@ export async function handlePushRequest(
 ): Promise<boolean> {
   const method = req.method ?? 'GET';
   const path = url.pathname;
+  const scope = scopeOf(req) ?? '';
+  const failuresLeft = tokenFailures.get(scope) ?? 0;
 
   if (path === '/dev/push/token' && method === 'POST') {
+    if (failuresLeft > 0) {
+      if (failuresLeft > 1) tokenFailures.set(scope, failuresLeft - 1);
+      else tokenFailures.delete(scope);
+      answerJson(res, 503, { error: 'SERVICE_NOT_AVAILABLE' });
+      return true;
+    }
     answerJson(res, 200, { token: `sim-token-${randomUUID()}` });
+    return true;
+  }
+
+  if (path === '/dev/push/token-failures') {
+    if (method === 'PUT') {
+      let body: unknown;
+      try {
+        body = await readJson(req);
+      } catch (error) {
+        answerJson(res, 400, { error: `bad JSON body: ${String(error)}` });
+        return true;
+      }
+      const times = isRecord(body) ? body.times : undefined;
+      if (
+        typeof times !== 'number' ||
+        !Number.isInteger(times) ||
+        times < 0 ||
+        times > MAX_TOKEN_FAILURES
+      ) {
+        answerJson(res, 400, {
+          error: `times must be a whole number from 0 to ${MAX_TOKEN_FAILURES}`,
+        });
+        return true;
+      }
+      if (times > 0) tokenFailures.set(scope, times);
+      else tokenFailures.delete(scope);
+    } else if (method === 'DELETE') {
+      tokenFailures.delete(scope);
+    } else if (method !== 'GET') {
+      return false;
+    }
+    answerJson(res, 200, { times: tokenFailures.get(scope) ?? 0 });
     return true;
   }
 

@@ -53,6 +53,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // Registrations are not awaited by initialize: let each one started here be answered before
+  // the server goes, or it fails later into the next test's log.
+  const started = calls.filter((call) => /^token .+/.test(call) && call !== 'token undefined');
+  await server.waitForAnswers(started.length);
   restore();
   vi.unstubAllEnvs();
   FlavorConfig.resetForTests();
@@ -119,6 +123,41 @@ describe('PushService.initialize', () => {
     expect(log.errors).toEqual([]);
   });
 
+  it.each([
+    ['a first start', undefined],
+    ['a registered installation', true],
+  ])(
+    'without the backend configured, %s skips token, registration and remote messages, and still starts local notifications',
+    async (_name, flag) => {
+      if (flag !== undefined) preferences.values.set('fcm_token_sent', flag);
+      const { push } = service({ configured: false });
+      await push.initialize();
+      await settle();
+
+      expect(serviceSteps(calls)).toEqual([
+        'messaging.requestPermission',
+        'permission answered granted',
+        'preferences.open',
+        'preferences.getBool fcm_token_sent',
+        'messaging.isConfigured false',
+        'localNotifications.initialize @drawable/ic_launcher',
+      ]);
+      expect(server.registrations).toEqual([]);
+      expect(log.lines).toEqual([
+        'Push: messaging is not configured in this build; no token, registration or remote messages',
+      ]);
+      expect(log.errors).toEqual([]);
+    },
+  );
+
+  it('with the backend configured goes on as usual', async () => {
+    const { push } = service({ configured: true });
+    await push.initialize();
+    expect(serviceSteps(calls)).toContain('messaging.getToken');
+    expect(serviceSteps(calls).slice(-SUBSCRIPTIONS.length)).toEqual(SUBSCRIPTIONS);
+    await server.waitFor(1);
+  });
+
   it('completes while the registration is still waiting for the portal', async () => {
     server.hold = true;
     const { push } = service();
@@ -157,6 +196,8 @@ describe('PushService.initialize', () => {
     if (stored !== undefined) preferences.values.set('fcm_token_sent', stored);
     const { push } = service();
     await push.initialize();
+    // The registration is not awaited by initialize.
+    if (registers) await server.waitFor(1);
     await settle();
 
     expect(calls.includes('messaging.getToken')).toBe(registers);
@@ -197,7 +238,6 @@ describe('PushService.initialize', () => {
     it.each<{ step: string; messaging?: FakeMessagingOptions; openFails?: boolean }>([
       { step: 'the permission request', messaging: { permission: () => Promise.reject(failure) } },
       { step: 'the preference store', openFails: true },
-      { step: 'the token fetch', messaging: { token: () => Promise.reject(failure) } },
     ])('$step', async ({ messaging, openFails }) => {
       if (openFails) {
         preferences = new FakePreferences(calls, { open: () => Promise.reject(failure) });
@@ -211,6 +251,44 @@ describe('PushService.initialize', () => {
       for (const step of SUBSCRIPTIONS) expect(calls).not.toContain(step);
       expect(server.registrations).toEqual([]);
     });
+  });
+
+  it('without a token logs it, skips the registration this start only, and sets up the rest in order', async () => {
+    const failure = new Error('SERVICE_NOT_AVAILABLE');
+    const { push, messaging, local } = service({ token: () => Promise.reject(failure) });
+    await push.initialize();
+    await settle();
+
+    expect(serviceSteps(calls)).toEqual([
+      'messaging.requestPermission',
+      'permission answered granted',
+      'preferences.open',
+      'preferences.getBool fcm_token_sent',
+      'messaging.getToken',
+      ...SUBSCRIPTIONS,
+    ]);
+    expect(server.registrations).toEqual([]);
+    expect(preferences.values.has('fcm_token_sent')).toBe(false);
+    expect(log.errors).toEqual([
+      { text: 'Push: no messaging token; registration skipped this start', error: failure },
+    ]);
+
+    // The handlers stand: a foreground message is posted and a tap on it opens its page.
+    messaging.foregroundListener?.({
+      notification: { title: 'T', body: 'B' },
+      data: { url: 'https://portal.test/coaching' },
+    });
+    await settle();
+    local.initSettings?.onTap({ payload: local.shown[0]?.payload });
+    await settle();
+    expect(launcher.opened).toEqual([{ how: 'inApp', url: 'https://portal.test/coaching' }]);
+
+    // The next start, with a token to be had, registers.
+    await service().push.initialize();
+    await server.waitFor(1);
+    await settle();
+    expect(server.registrations).toHaveLength(1);
+    expect(preferences.values.get('fcm_token_sent')).toBe(true);
   });
 
   it.each([undefined, ''])('registers no token when the platform gives %j', async (token) => {

@@ -37,8 +37,8 @@ export class PushService {
 
   /**
    * Asks for permission, registers the token once per installation, subscribes the handlers and
-   * starts the local notifications. Rejects when the permission request, the preference store
-   * or the token fetch fails; registration and local-notification set-up only log failures.
+   * starts the local notifications. Rejects when the permission request or the preference
+   * store fails; the token fetch, registration and local-notification set-up only log failures.
    */
   async initialize(): Promise<void> {
     // The answer does not matter: a denied permission still gets a token and the handlers.
@@ -47,24 +47,25 @@ export class PushService {
     const store = await getPlatform().preferences.open();
     const sent = await store.getBool(FCM_TOKEN_SENT);
 
-    if (sent !== true) {
-      const token = await this.messaging.getToken();
-      if (typeof token === 'string' && token !== '') {
-        // Not awaited: the portal's answer must not hold up the first screen. On failure the
-        // flag stays unset and the next start tries again.
-        logFailure(new PortalApi().registerDeviceToken(token));
-      } else {
-        getPlatform().log.line('Push: the platform gave no messaging token; nothing registered');
-      }
+    // A build without the backend's configuration has no token and no remote message to ask for.
+    const remote = (await this.messaging.isConfigured?.()) ?? true;
+    if (!remote) {
+      getPlatform().log.line(
+        'Push: messaging is not configured in this build; no token, registration or remote messages',
+      );
     }
 
-    this.messaging
-      .getInitialMessage()
-      .then((message) => this.handleMessage(message))
-      .catch(reportUnhandled);
-    this.messaging.onMessageOpenedApp((message) => logFailure(this.handleMessage(message)));
-    this.messaging.setBackgroundMessageHandler(backgroundMessageHandler);
-    this.messaging.onMessage((message) => this.showForegroundNotification(message));
+    if (remote && sent !== true) await this.registerToken();
+
+    if (remote) {
+      this.messaging
+        .getInitialMessage()
+        .then((message) => this.handleMessage(message))
+        .catch(reportUnhandled);
+      this.messaging.onMessageOpenedApp((message) => logFailure(this.handleMessage(message)));
+      this.messaging.setBackgroundMessageHandler(backgroundMessageHandler);
+      this.messaging.onMessage((message) => this.showForegroundNotification(message));
+    }
 
     logFailure(
       this.localNotifications.initialize({
@@ -72,6 +73,28 @@ export class PushService {
         onTap: (response) => this.onNotificationTap(response),
       }),
     );
+  }
+
+  /**
+   * Fetches the token and starts its registration. Without a token (say, a first start
+   * offline) only this start goes without registering: the flag stays unset for the next one,
+   * and taps on notifications must still be routed, so the set-up goes on.
+   */
+  private async registerToken(): Promise<void> {
+    let token: string | undefined;
+    try {
+      token = await this.messaging.getToken();
+    } catch (error) {
+      getPlatform().log.error('Push: no messaging token; registration skipped this start', error);
+      return;
+    }
+    if (typeof token === 'string' && token !== '') {
+      // Not awaited: the portal's answer must not hold up the first screen. On failure the
+      // flag stays unset and the next start tries again.
+      logFailure(new PortalApi().registerDeviceToken(token));
+    } else {
+      getPlatform().log.line('Push: the platform gave no messaging token; nothing registered');
+    }
   }
 
   showForegroundNotification(message: RemoteMessage): void {

@@ -8,6 +8,7 @@ import type { ArticleListState } from './articleListState';
 import { BrandSpinner } from './BrandSpinner';
 import { TryAgainButton } from './TryAgainButton';
 import { buildEntry } from './buildEntry';
+import { markFirstEntriesPainted } from './startupMilestone';
 
 export interface LoadedArticleListProps {
   state: ArticleListState;
@@ -71,6 +72,8 @@ export function LoadedArticleList({
     // A new range renders in React's next batch, not synchronously inside the scroll event.
     useFlushSync: false,
   });
+
+  useEffect(() => markFirstEntriesPainted(sectionCode), [sectionCode]);
 
   const onScrollRef = useRef(onScrollPosition);
   useLayoutEffect(() => {

@@ -1,5 +1,6 @@
 import { PortalError } from '../portal/portalError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
+import { claimEarlyResponse, type EarlyRequestHolder } from './earlyRequest';
 import { requireHttpUrl } from './redirects';
 
 /**
@@ -31,20 +32,32 @@ async function loadNodeTransport(): Promise<HttpTransport> {
   return new module.NodeHttpTransport();
 }
 
-/** fetch() as the browser offers it: it follows redirects and gives no socket detail. */
+/**
+ * fetch() as the browser offers it: it follows redirects and gives no socket detail. The first
+ * list request may have left already from the page script (see earlyRequest.ts).
+ */
 export class BrowserFetchTransport implements HttpTransport {
+  /** Where the page's early list request waits to be taken over; none outside a page. */
+  constructor(
+    private readonly early: EarlyRequestHolder | undefined = typeof window === 'undefined'
+      ? undefined
+      : (window as EarlyRequestHolder),
+  ) {}
+
   async send(request: HttpRequest): Promise<HttpResponse> {
     const url = requireHttpUrl(request.url);
+    const early = this.early && claimEarlyResponse(this.early, request, performance.now());
     let response: Response;
     try {
-      response = await fetch(url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        redirect: 'follow',
-        cache: 'no-store',
-        credentials: 'omit',
-      });
+      response = await (early ??
+        fetch(url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          redirect: 'follow',
+          cache: 'no-store',
+          credentials: 'omit',
+        }));
     } catch (error) {
       // fetch() rejects with a TypeError when the connection could not be made or broke.
       const kind = error instanceof TypeError ? 'network' : 'transport';

@@ -1,16 +1,21 @@
 // Scrolling through 400 entries under 4x CPU slowdown: every build's list against the same 400
-// entries as a plain page with every card in the DOM. Then a fast fling pass checks, frame by
-// frame, that rows cover the list's viewport (a virtualised list can fall behind and show blank).
+// entries as a plain page with every card in the DOM. Each page is loaded once and kept open;
+// then rounds of a sweep (to the end and back) and a fast fling pass, which checks frame by frame
+// that rows cover the list's viewport (a virtualised list can fall behind and show blank), go
+// to the pages in rotating order, so that the machine's load hits all alike. Medians of the
+// rounds are printed, with every round.
 import type { CDPSession, Page } from '@playwright/test';
 import { heapAfterGc, newPhonePage, throttleCpu, scrollGesture } from './lib/browser';
 import type { AppBuild, BenchContext } from './lib/context';
 import { ratio, type Figure } from './lib/figures';
+import { median } from './lib/stats';
 import { addInitFunction } from './lib/inject';
 import { firstEntriesPainted, prepareMilestone } from './lib/milestone';
 import { installProbes } from './lib/probes';
 import { scrollPosition } from './lib/scroller';
 
 const LIMIT = 400;
+const ROUNDS = 4;
 const FRAME_MS = 1000 / 60;
 const SWEEP_SPEED = 4000;
 const FLING_SPEED = 12000;
@@ -28,13 +33,18 @@ interface BlankCheck {
   worstPx: number;
 }
 
-interface ScrollResult {
+/** One page loaded and kept open for the rounds. */
+interface Subject {
   label: string;
-  blank: BlankCheck;
+  page: Page;
+  cdp: CDPSession;
+  rows: string;
   domElements: number;
   heapBytes: number;
-  sweep: Recording;
   loading?: Recording & { pages: number; seconds: number };
+  sweeps: Recording[];
+  blanks: BlankCheck[];
+  close(): Promise<void>;
 }
 
 async function record(page: Page, action: () => Promise<void>): Promise<Recording> {
@@ -89,7 +99,7 @@ async function flingCheck(
 
 const countElements = (page: Page) => page.evaluate(() => document.querySelectorAll('*').length);
 
-async function scrollApp(ctx: BenchContext, build: AppBuild): Promise<ScrollResult> {
+async function openApp(ctx: BenchContext, build: AppBuild): Promise<Subject> {
   const { context, page, cdp } = await newPhonePage(ctx.browser);
   try {
     let loaded = 0;
@@ -134,114 +144,139 @@ async function scrollApp(ctx: BenchContext, build: AppBuild): Promise<ScrollResu
     });
     if (loaded < LIMIT) throw new Error(`only ${loaded} entries loaded in ${pages} pages`);
     const seconds = (Date.now() - started) / 1000;
-    const domElements = await countElements(page);
-    const heapBytes = await heapAfterGc(cdp);
-    for (let i = 0; i < 40 && (await scrollPosition(page)).top > 0; i++)
-      await scrollGesture(cdp, -20000, 20000);
-    const swept = await record(page, () => sweep(page, cdp));
-    const blank = await flingCheck(page, cdp, APP_ROWS, LIMIT);
     return {
       label: build.label,
-      blank,
-      domElements,
-      heapBytes,
-      sweep: swept,
+      page,
+      cdp,
+      rows: APP_ROWS,
+      domElements: await countElements(page),
+      heapBytes: await heapAfterGc(cdp),
       loading: { ...loading, pages, seconds },
+      sweeps: [],
+      blanks: [],
+      close: () => context.close(),
     };
-  } finally {
+  } catch (error) {
     await context.close();
+    throw error;
   }
 }
 
-async function scrollPlain(ctx: BenchContext): Promise<ScrollResult> {
+async function openPlain(ctx: BenchContext): Promise<Subject> {
   const { context, page, cdp } = await newPhonePage(ctx.browser);
-  try {
-    await addInitFunction(page, installProbes, undefined);
-    await throttleCpu(cdp, 4);
-    await page.goto(`${ctx.front.url}/bench/plain-list?n=${LIMIT}`, { waitUntil: 'load' });
-    const domElements = await countElements(page);
-    const heapBytes = await heapAfterGc(cdp);
-    const swept = await record(page, () => sweep(page, cdp));
-    const blank = await flingCheck(page, cdp, PLAIN_ROWS, LIMIT);
-    return { label: 'plain', blank, domElements, heapBytes, sweep: swept };
-  } finally {
-    await context.close();
-  }
+  await addInitFunction(page, installProbes, undefined);
+  await throttleCpu(cdp, 4);
+  await page.goto(`${ctx.front.url}/bench/plain-list?n=${LIMIT}`, { waitUntil: 'load' });
+  return {
+    label: 'plain',
+    page,
+    cdp,
+    rows: PLAIN_ROWS,
+    domElements: await countElements(page),
+    heapBytes: await heapAfterGc(cdp),
+    sweeps: [],
+    blanks: [],
+    close: () => context.close(),
+  };
+}
+
+async function runRound(subject: Subject): Promise<void> {
+  const { page, cdp } = subject;
+  for (let i = 0; i < 40 && (await scrollPosition(page)).top > 0; i++)
+    await scrollGesture(cdp, -20000, 20000);
+  subject.sweeps.push(await record(page, () => sweep(page, cdp)));
+  subject.blanks.push(await flingCheck(page, cdp, subject.rows, LIMIT));
 }
 
 // rAF timestamps jitter by a tenth of a millisecond; a frame over its slot shows as 1.5 slots or more.
 const slowFrames = (r: Recording) => r.frameDeltas.filter((d) => d > FRAME_MS * 1.5).length;
+const slowShare = (r: Recording) =>
+  r.frameDeltas.length ? slowFrames(r) / r.frameDeltas.length : Number.NaN;
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const share = (r: Recording) =>
-  r.frameDeltas.length ? ` (${Math.round((100 * slowFrames(r)) / r.frameDeltas.length)}%)` : '';
+const pct = (share: number) => `${Math.round(100 * share)}%`;
 const versus = (app: number, plain: number) =>
   plain === 0 ? (app === 0 ? 'both 0' : 'plain 0') : `app/plain ${ratio(app / plain)}`;
 
 export async function benchScrolling(ctx: BenchContext): Promise<Figure[]> {
-  const plain = await scrollPlain(ctx);
-  const apps: ScrollResult[] = [];
   const figures: Figure[] = [];
-  for (const build of ctx.builds) {
-    try {
-      apps.push(await scrollApp(ctx, build));
-    } catch (error) {
-      const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
-      figures.push({ name: `scrolling: ${build.label}`, value: 'not measured', note: reason });
+  const subjects: Subject[] = [];
+  try {
+    for (const build of ctx.builds) {
+      try {
+        subjects.push(await openApp(ctx, build));
+      } catch (error) {
+        const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+        figures.push({ name: `scrolling: ${build.label}`, value: 'not measured', note: reason });
+      }
     }
+    const plain = await openPlain(ctx);
+    subjects.push(plain);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let i = 0; i < subjects.length; i++) {
+        const subject = subjects[(i + round) % subjects.length];
+        if (subject) await runRound(subject);
+      }
+    }
+    const own = subjects[0] === plain ? undefined : subjects[0];
+    const line = (pick: (s: Subject) => string) =>
+      subjects.map((s) => `${s.label} ${pick(s)}`).join(', ');
+    const rounds = (pick: (s: Subject) => number[]) =>
+      `rounds: ${subjects.map((s) => `${s.label} ${pick(s).join('/')}`).join('; ')}`;
+    const slowMedian = (s: Subject) => median(s.sweeps.map(slowShare));
+    const longMedian = (s: Subject) => median(s.sweeps.map((r) => r.longTasks.length));
+    const blankMedian = (s: Subject) => median(s.blanks.map((b) => b.blankFrames));
+    figures.push(
+      {
+        name: 'scrolling: frames over 16.7 ms, end and back',
+        value: line((s) => pct(slowMedian(s))),
+        target: '≤ 20 %',
+        met: own ? slowMedian(own) <= 0.2 : undefined,
+        note: `median of ${ROUNDS}, 4x CPU; rAF delta of 1.5 frame slots or more; ${rounds((s) => s.sweeps.map((r) => Math.round(100 * slowShare(r))))}`,
+      },
+      {
+        name: 'scrolling: long tasks, to the end and back',
+        value: line((s) => String(longMedian(s))),
+        target: '0',
+        met: own ? longMedian(own) === 0 : undefined,
+        note: `median of ${ROUNDS}, 4x CPU; ${rounds((s) => s.sweeps.map((r) => Math.round(sum(r.longTasks))))} ms`,
+      },
+      {
+        name: `scrolling: JS heap after GC at ${LIMIT}`,
+        value: line((s) => mb(s.heapBytes)),
+        target: '≤ 12 MB',
+        met: own ? own.heapBytes <= 12 * 1024 * 1024 : undefined,
+        note: own ? versus(own.heapBytes, plain.heapBytes) : '',
+      },
+      {
+        name: `scrolling: DOM elements at ${LIMIT} entries`,
+        value: line((s) => String(s.domElements)),
+        target: 'app < 1,500',
+        met: own ? own.domElements < 1500 : undefined,
+        note: own ? versus(own.domElements, plain.domElements) : '',
+      },
+      {
+        name: 'scrolling: frames with a blank band, fast fling',
+        value: line(
+          (s) =>
+            `${blankMedian(s)}/${median(s.blanks.map((b) => b.frames))} (worst ${Math.max(...s.blanks.map((b) => b.worstPx))} px)`,
+        ),
+        target: '0',
+        met: own ? blankMedian(own) === 0 : undefined,
+        note: `median of ${ROUNDS}; ${FLING_SPEED} px/s flings with momentum; a band over 40 px of the list's viewport without a row, checked each frame on the main thread; ${rounds((s) => s.blanks.map((b) => b.blankFrames))}`,
+      },
+    );
+    for (const subject of subjects) {
+      const loading = subject.loading;
+      if (!loading) continue;
+      figures.push({
+        name: `scrolling: ${subject.label} loading ${LIMIT} entries`,
+        value: `${loading.longTasks.length} long tasks (${Math.round(sum(loading.longTasks))} ms), ${slowFrames(loading)}/${loading.frameDeltas.length} frames over 16.7 ms`,
+        note: `${loading.pages} pages in ${loading.seconds.toFixed(0)} s, 4x CPU`,
+      });
+    }
+    return figures;
+  } finally {
+    for (const subject of subjects) await subject.close();
   }
-  const own = apps[0];
-  const all = [...apps, plain];
-  const line = (pick: (r: ScrollResult) => string) =>
-    all.map((r) => `${r.label} ${pick(r)}`).join(', ');
-  const vsPlain = (pick: (r: ScrollResult) => number) =>
-    own ? versus(pick(own), pick(plain)) : '';
-  const slowShare = (r: Recording) =>
-    r.frameDeltas.length ? slowFrames(r) / r.frameDeltas.length : Number.NaN;
-  figures.push(
-    {
-      name: 'scrolling: frames over 16.7 ms, end and back',
-      value: line((r) => `${slowFrames(r.sweep)}/${r.sweep.frameDeltas.length}${share(r.sweep)}`),
-      target: '≤ 20 %',
-      met: own ? slowShare(own.sweep) <= 0.2 : undefined,
-      note: `4x CPU; rAF delta of 1.5 frame slots or more; ${vsPlain((r) => slowFrames(r.sweep))}`,
-    },
-    {
-      name: 'scrolling: long tasks, to the end and back',
-      value: line((r) => `${r.sweep.longTasks.length} (${Math.round(sum(r.sweep.longTasks))} ms)`),
-      target: '0',
-      met: own ? own.sweep.longTasks.length === 0 : undefined,
-      note: '4x CPU',
-    },
-    {
-      name: `scrolling: JS heap after GC at ${LIMIT}`,
-      value: line((r) => mb(r.heapBytes)),
-      target: '≤ 12 MB',
-      met: own ? own.heapBytes <= 12 * 1024 * 1024 : undefined,
-      note: vsPlain((r) => r.heapBytes),
-    },
-    {
-      name: `scrolling: DOM elements at ${LIMIT} entries`,
-      value: line((r) => String(r.domElements)),
-      target: 'app < 1,500',
-      met: own ? own.domElements < 1500 : undefined,
-      note: vsPlain((r) => r.domElements),
-    },
-    {
-      name: 'scrolling: frames with a blank band, fast fling',
-      value: line((r) => `${r.blank.blankFrames}/${r.blank.frames} (worst ${r.blank.worstPx} px)`),
-      target: '0',
-      met: own ? own.blank.blankFrames === 0 : undefined,
-      note: `${FLING_SPEED} px/s flings with momentum; a band over 40 px of the list's viewport without a row, checked each frame on the main thread`,
-    },
-  );
-  for (const app of apps) {
-    if (!app.loading) continue;
-    figures.push({
-      name: `scrolling: ${app.label} loading ${LIMIT} entries`,
-      value: `${app.loading.longTasks.length} long tasks (${Math.round(sum(app.loading.longTasks))} ms), ${slowFrames(app.loading)}/${app.loading.frameDeltas.length} frames over 16.7 ms`,
-      note: `${app.loading.pages} pages in ${app.loading.seconds.toFixed(0)} s, 4x CPU`,
-    });
-  }
-  return figures;
 }

@@ -9,7 +9,7 @@ import {
   type LoopbackServer,
 } from '../../tests/support/loopbackServer';
 import {
-  claimEarlyResponse,
+  claimEarlyRequest,
   EARLY_REQUEST_MAX_AGE_MS,
   earlyRequestScript,
   type EarlyRequest,
@@ -17,6 +17,7 @@ import {
 } from './earlyRequest';
 import type { HttpRequest } from './http';
 import { BrowserFetchTransport } from './http.fetch';
+import { HTTP_TIMEOUTS, type HttpTimeouts } from './httpTimeouts';
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -67,7 +68,7 @@ describe('the early list request', () => {
       answer(res, 200, 'OK', { 'content-type': 'application/json; charset=utf-8' }, '[]');
     const apiBase = `${server.baseUrl}/api/v3/1`;
     const page = runPageScript(apiBase, { permission: 'granted' });
-    const response = await new BrowserFetchTransport(page).send(firstPage(apiBase));
+    const response = await new BrowserFetchTransport(HTTP_TIMEOUTS, page).send(firstPage(apiBase));
 
     expect(response.status).toBe(200);
     expect(Buffer.from(response.body).toString()).toBe('[]');
@@ -79,7 +80,7 @@ describe('the early list request', () => {
     expect(sent?.body.toString()).toBe('mod_name=articles&offset=1&home=&update_via=2');
     // Taken over once: the next request of the same page goes on the wire.
     expect(page.__earlyListRequest).toBeUndefined();
-    await new BrowserFetchTransport(page).send(firstPage(apiBase));
+    await new BrowserFetchTransport(HTTP_TIMEOUTS, page).send(firstPage(apiBase));
     expect(server.requests).toHaveLength(2);
   });
 
@@ -106,7 +107,19 @@ describe('the early list request', () => {
         return `${server.baseUrl}/api`;
       },
     ],
+    [
+      'an answer that never ends',
+      async () => {
+        server.handle = (_r, res) => {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.write('[');
+        };
+        return `${server.baseUrl}/api`;
+      },
+    ],
   ])('fails on %s exactly as a request of the transport does', async (_name, target) => {
+    // A short whole-answer limit, so that an endless answer meets it within the test.
+    const limits: HttpTimeouts = { connectMs: 15_000, answerMs: 400 };
     const apiBase = await target();
     const outcome = (transport: BrowserFetchTransport) =>
       transport.send(firstPage(apiBase)).then(
@@ -114,14 +127,14 @@ describe('the early list request', () => {
         (error: unknown) =>
           error instanceof PortalError ? `${error.kind}: ${error.message}` : String(error),
       );
-    const early = await outcome(new BrowserFetchTransport(runPageScript(apiBase, {})));
-    const plain = await outcome(new BrowserFetchTransport({}));
+    const early = await outcome(new BrowserFetchTransport(limits, runPageScript(apiBase, {})));
+    const plain = await outcome(new BrowserFetchTransport(limits, {}));
     expect(early).toBe(plain);
     expect(early).not.toBe('answered');
   });
 });
 
-describe('claimEarlyResponse', () => {
+describe('claimEarlyRequest', () => {
   const apiBase = 'https://portal.test/api/v3/1';
   const early = (): EarlyRequest => ({
     url: `${apiBase}/master.php`,
@@ -129,6 +142,7 @@ describe('claimEarlyResponse', () => {
     body: 'mod_name=articles&offset=1&home=&update_via=2',
     startedAt: 100,
     response: Promise.resolve(new Response('[]')),
+    abort: () => undefined,
   });
   const request = firstPage(apiBase);
 
@@ -144,19 +158,19 @@ describe('claimEarlyResponse', () => {
     ['another content type', { ...request, headers: { 'content-type': 'text/plain' } }],
   ])('leaves %s to the transport and keeps the early one', (_name, other) => {
     const holder: EarlyRequestHolder = { __earlyListRequest: early() };
-    expect(claimEarlyResponse(holder, other, 200)).toBeUndefined();
+    expect(claimEarlyRequest(holder, other, 200)).toBeUndefined();
     expect(holder.__earlyListRequest).toBeDefined();
-    expect(claimEarlyResponse(holder, request, 200)).toBeDefined();
+    expect(claimEarlyRequest(holder, request, 200)).toBeDefined();
   });
 
   it('hands the answer over once, and never a stale one', () => {
     const sent = early();
-    expect(claimEarlyResponse({ __earlyListRequest: sent }, request, 200)).toBe(sent.response);
+    expect(claimEarlyRequest({ __earlyListRequest: sent }, request, 200)).toBe(sent);
     const fresh: EarlyRequestHolder = { __earlyListRequest: early() };
-    expect(claimEarlyResponse(fresh, request, 200)).toBeDefined();
-    expect(claimEarlyResponse(fresh, request, 200)).toBeUndefined();
+    expect(claimEarlyRequest(fresh, request, 200)).toBeDefined();
+    expect(claimEarlyRequest(fresh, request, 200)).toBeUndefined();
     const stale: EarlyRequestHolder = { __earlyListRequest: early() };
-    expect(claimEarlyResponse(stale, request, 100 + EARLY_REQUEST_MAX_AGE_MS + 1)).toBeUndefined();
+    expect(claimEarlyRequest(stale, request, 100 + EARLY_REQUEST_MAX_AGE_MS + 1)).toBeUndefined();
     expect(stale.__earlyListRequest).toBeUndefined();
   });
 });

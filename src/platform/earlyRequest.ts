@@ -15,6 +15,8 @@ export interface EarlyRequest {
   /** performance.now() when it was sent. */
   startedAt: number;
   response: Promise<Response>;
+  /** Aborts the request (the transport's time limit ran out). */
+  abort(): void;
 }
 
 export interface EarlyRequestHolder {
@@ -48,19 +50,19 @@ export function isEarlyRequest(early: EarlyRequest, request: HttpRequest): boole
 }
 
 /**
- * The early request's answer when `request` is that request and the answer is fresh enough; at
- * most once per page. Anything else leaves the request to the caller.
+ * The early request when `request` is that request and it is fresh enough; at most once per
+ * page. Anything else leaves the request to the caller.
  */
-export function claimEarlyResponse(
+export function claimEarlyRequest(
   holder: EarlyRequestHolder,
   request: HttpRequest,
   now: number,
-): Promise<Response> | undefined {
+): EarlyRequest | undefined {
   const early = holder.__earlyListRequest;
   if (early === undefined || !isEarlyRequest(early, request)) return undefined;
   delete holder.__earlyListRequest;
   if (now - early.startedAt > EARLY_REQUEST_MAX_AGE_MS) return undefined;
-  return early.response;
+  return early;
 }
 
 /** A JS string literal of the text. */
@@ -86,6 +88,7 @@ export function earlyRequestScript(request: { url: string; contentType: string; 
     `  var contentType = ${literal(request.contentType)};`,
     `  var body = ${literal(request.body)};`,
     '  var startedAt = performance.now();',
+    "  var controller = typeof AbortController === 'function' ? new AbortController() : null;",
     '  var response;',
     '  try {',
     '    response = fetch(url, {',
@@ -94,14 +97,18 @@ export function earlyRequestScript(request: { url: string; contentType: string; 
     '      body: body,',
     "      redirect: 'follow',",
     "      cache: 'no-store',",
-    "      credentials: 'omit'",
+    "      credentials: 'omit',",
+    '      signal: controller ? controller.signal : undefined',
     '    });',
     '  } catch (error) {',
     '    response = Promise.reject(error);',
     '  }',
     // Until the transport takes it over, a failure is nobody's yet: no unhandled rejection.
     '  response.catch(function () {});',
-    '  w.__earlyListRequest = { url: url, contentType: contentType, body: body, startedAt: startedAt, response: response };',
+    '  w.__earlyListRequest = {',
+    '    url: url, contentType: contentType, body: body, startedAt: startedAt, response: response,',
+    '    abort: function () { if (controller) controller.abort(); }',
+    '  };',
     '})();',
   ].join('\n');
 }

@@ -1,6 +1,7 @@
 import { PortalError } from '../portal/portalError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
-import { claimEarlyResponse, type EarlyRequestHolder } from './earlyRequest';
+import { claimEarlyRequest, type EarlyRequest, type EarlyRequestHolder } from './earlyRequest';
+import { Deadline, HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from './httpTimeouts';
 import { requireHttpUrl } from './redirects';
 
 /**
@@ -13,11 +14,15 @@ import { requireHttpUrl } from './redirects';
  */
 export class FetchTransport implements HttpTransport {
   private node: Promise<HttpTransport> | undefined;
-  private readonly browser = new BrowserFetchTransport();
+  private readonly browser: BrowserFetchTransport;
+
+  constructor(private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS) {
+    this.browser = new BrowserFetchTransport(timeouts);
+  }
 
   send(request: HttpRequest): Promise<HttpResponse> {
     if (typeof window !== 'undefined') return this.browser.send(request);
-    this.node ??= loadNodeTransport();
+    this.node ??= loadNodeTransport(this.timeouts);
     return this.node.then((transport) => transport.send(request));
   }
 }
@@ -25,31 +30,55 @@ export class FetchTransport implements HttpTransport {
 // Not a literal, so the web bundler never pulls node:http in; only Node takes this path.
 const NODE_TRANSPORT_MODULE = './http.node.ts';
 
-async function loadNodeTransport(): Promise<HttpTransport> {
+async function loadNodeTransport(timeouts: HttpTimeouts): Promise<HttpTransport> {
   const module = (await import(
     /* @vite-ignore */ NODE_TRANSPORT_MODULE
   )) as typeof import('./http.node');
-  return new module.NodeHttpTransport();
+  return new module.NodeHttpTransport(timeouts);
 }
 
 /**
  * fetch() as the browser offers it: it follows redirects and gives no socket detail. The first
- * list request may have left already from the page script (see earlyRequest.ts).
+ * list request may have left already from the page script (see earlyRequest.ts); it is then
+ * taken over, under the same limits, counted from when it left.
  */
 export class BrowserFetchTransport implements HttpTransport {
-  /** Where the page's early list request waits to be taken over; none outside a page. */
   constructor(
+    private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS,
+    /** Where the page's early list request waits to be taken over; none outside a page. */
     private readonly early: EarlyRequestHolder | undefined = typeof window === 'undefined'
       ? undefined
       : (window as EarlyRequestHolder),
   ) {}
 
+  /**
+   * fetch() does not say when the connection stands, so only the whole-answer limit applies
+   * here; it bounds the connection too.
+   */
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const now = performance.now();
+    const early = this.early && claimEarlyRequest(this.early, request, now);
+    const spent = early ? now - early.startedAt : 0;
+    const deadline = new Deadline(Math.max(0, this.timeouts.answerMs - spent));
+    try {
+      return await this.exchange(request, deadline.signal, early);
+    } catch (error) {
+      throw deadline.expired ? timedOut('answer', this.timeouts.answerMs) : error;
+    } finally {
+      deadline.clear();
+    }
+  }
+
+  private async exchange(
+    request: HttpRequest,
+    signal: AbortSignal,
+    early: EarlyRequest | undefined,
+  ): Promise<HttpResponse> {
     const url = requireHttpUrl(request.url);
-    const early = this.early && claimEarlyResponse(this.early, request, performance.now());
+    if (early) signal.addEventListener('abort', () => early.abort(), { once: true });
     let response: Response;
     try {
-      response = await (early ??
+      response = await (early?.response ??
         fetch(url, {
           method: request.method,
           headers: request.headers,
@@ -57,6 +86,7 @@ export class BrowserFetchTransport implements HttpTransport {
           redirect: 'follow',
           cache: 'no-store',
           credentials: 'omit',
+          signal,
         }));
     } catch (error) {
       // fetch() rejects with a TypeError when the connection could not be made or broke.

@@ -41,7 +41,10 @@ const HINT = 'Press back again to exit.';
 let restore: () => void = () => {};
 let android: ReturnType<typeof fakeAndroidApp>;
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The drawer loads its contents lazily; the first import here would also transform the
+  // module tree, which under a busy machine outlasts the queries' wait.
+  await import('./DrawerContents');
   FlavorConfig.setCurrent(Flavor.tvl);
   // What jsdom lacks and the screens use.
   globalThis.ResizeObserver ??= class {

@@ -14,6 +14,11 @@ async function main(): Promise<void> {
 
   const platform = await createPlatform();
   installPlatform(platform);
+  // The app bars draw the brand colour under the status bar: its icons go light. Not awaited,
+  // like all work the user does not wait for.
+  platform.systemBars.useLightStatusIcons().catch((error: unknown) => {
+    platform.log.error('Status bar style failed', error);
+  });
 
   try {
     await startPushMessaging(platform);

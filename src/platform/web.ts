@@ -8,6 +8,7 @@ import { WebMessaging } from './messaging.web';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences.web';
 import { WebShareSheet } from './share.web';
+import { WebSystemBars } from './systemBars.web';
 
 /** The browser's implementations: development, demos and the end-to-end tests. */
 export function createWebPlatform(): Platform {
@@ -21,5 +22,6 @@ export function createWebPlatform(): Platform {
     log: consoleLog,
     messaging: new WebMessaging(),
     localNotifications: new WebLocalNotifications(),
+    systemBars: new WebSystemBars(),
   };
 }

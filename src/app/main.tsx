@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { getPlatform, installPlatform } from '../platform/platform';
 import { createPlatform } from '../platform/select';
 import { startPushMessaging } from '../push/startPush';
+import { installPressedState } from '../screens/pressedState';
 import { Flavor, FlavorConfig } from './brand';
 import { PortalApp } from './PortalApp';
 
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
 async function renderApp(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element to render into');
+  installPressedState(container);
   createRoot(container).render(<PortalApp />);
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { argbToCss, FlavorConfig } from '../app/brand';
 import { Icon } from './icons';
 import './appBar.css';
+import './controls.css';
 
 /**
  * A screen's app bar in the brand colour, drawn under the status bar, its row of 56 below it.

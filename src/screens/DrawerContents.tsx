@@ -4,6 +4,7 @@ import { getPlatform } from '../platform/platform';
 import { Icon } from './icons';
 import { useNavigator, type NavigatorApi } from './Navigator';
 import { SectionPage } from './SectionPage';
+import './controls.css';
 import './drawerContents.css';
 
 // The entries' Material icons as SVG paths (24-unit view box).

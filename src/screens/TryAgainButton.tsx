@@ -1,3 +1,5 @@
+import './controls.css';
+
 /**
  * The retry control of both error views: the toolkit's contained button, drawn 94×36 inside
  * a finger-sized target (at least 48 high) whose extra height does not move its neighbours.

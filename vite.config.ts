@@ -1,6 +1,10 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
+
+// The app renders with Preact through its React compatibility layer: every import of React
+// or React DOM (and their subpaths), the app's and its libraries' alike, resolves to it. The
+// types stay React's. vitest.config.ts gives the unit tests the same table.
+const PREACT_ALIASES = { react: 'preact/compat', 'react-dom': 'preact/compat' };
 
 // The tvl portal's site (brand table, src/app/brand.ts); scripts/android-check.mjs checks they agree.
 const BRAND_SITE_BASE_URL = 'https://www.torvello.in';
@@ -55,7 +59,10 @@ function contentSecurityPolicy(origin: string): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(siteOrigin(env))],
+    plugins: [contentSecurityPolicy(siteOrigin(env))],
+    resolve: { alias: PREACT_ALIASES },
+    // JSX compiles to Preact's runtime (through the aliases); no React refresh in development.
+    oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     server: {
       host: '127.0.0.1',
       port: Number(process.env.APP_PORT ?? 5173),

@@ -41,7 +41,10 @@ const HINT = 'Press back again to exit.';
 let restore: () => void = () => {};
 let android: ReturnType<typeof fakeAndroidApp>;
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The snack bar's own chunk, loaded up front as the app loads it after its first frame
+  // (its first transform here takes longer than a query waits).
+  await import('./HintSnackbar');
   FlavorConfig.setCurrent(Flavor.tvl);
   // What jsdom lacks and the screens use.
   globalThis.ResizeObserver ??= class {

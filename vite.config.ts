@@ -63,6 +63,12 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: PREACT_ALIASES },
     // JSX compiles to Preact's runtime (through the aliases); no React refresh in development.
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
+    define: {
+      // A build for another portal than the brand's (the simulator: `npm start`, the e2e
+      // builds) carries the simulator's push channel as its messaging backend; the brand's own
+      // build, the one the Android app ships, does not contain it at all.
+      'import.meta.env.SIMULATOR_PUSH': JSON.stringify(Boolean(env.VITE_SITE_BASE_URL)),
+    },
     server: {
       host: '127.0.0.1',
       port: Number(process.env.APP_PORT ?? 5173),

@@ -177,17 +177,12 @@ check('bundle holds no loopback or simulator address', () => {
   return hits.length ? hits.slice(0, 5).join(', ') : undefined;
 });
 
-check("bundle holds none of the simulator's control endpoints", () => {
-  const hits = findIn(/\/dev\/(?:health|faults|requests|registrations|static-list)\b/g);
+// Development-only code: the simulator's control endpoints and its push channel, which stands in
+// for the messaging backend in browser builds for the simulator only.
+check('bundle holds no simulator path (/dev/...)', () => {
+  const hits = findIn(/\/dev\/[\w./-]*/g);
   return hits.length ? hits.slice(0, 5).join(', ') : undefined;
 });
-
-// The browser messaging client's simulator channel is relative to the portal and never used
-// inside the app; listed so that it stays visible.
-const pushPaths = [...new Set(findIn(/\/dev\/push\/[a-z]*/g).map((hit) => hit.split(': ')[1]))];
-if (pushPaths.length) {
-  console.log(`note browser-only simulator push paths in the bundle: ${pushPaths.join(', ')}`);
-}
 
 // 4. Capacitor configuration as the app reads it.
 check(
@@ -309,6 +304,173 @@ check('Firebase plugin applied only with app/google-services.json; example has n
   });
   if (ignored.status === 1) return 'android/app/google-services.json is not git-ignored';
   return undefined;
+});
+
+// 6. The app's own plugins: what src/platform registers by name exists natively and is registered.
+const JAVA = `${MAIN}/java/${APP_ID.replace(/\./g, '/')}`;
+const javaSources = filesUnder(at(JAVA))
+  .filter((file) => file.endsWith('.java'))
+  .map((file) => ({ file: relative(root, file), text: readFileSync(file, 'utf8') }));
+const platformSources = filesUnder(at('src/platform'))
+  .filter((file) => /\.ts$/.test(file) && !/\.test\.ts$/.test(file))
+  .map((file) => ({ file: relative(root, file), text: readFileSync(file, 'utf8') }));
+const platformText = (name) => platformSources.find((s) => s.file === `src/platform/${name}`)?.text;
+
+check(
+  "every plugin src/platform registers by name is one of the app's, registered in MainActivity",
+  () => {
+    const names = new Set(
+      platformSources.flatMap(({ text }) =>
+        [...text.matchAll(/registerPlugin<[^>]*>\(\s*'([A-Za-z]+)'/g)].map((m) => m[1]),
+      ),
+    );
+    if (names.size === 0) return 'no registerPlugin calls found under src/platform';
+    const activity = javaSources.find((s) => s.file.endsWith('/MainActivity.java'))?.text ?? '';
+    const onCreate = activity.indexOf('super.onCreate(savedInstanceState)');
+    const problems = [];
+    for (const name of names) {
+      const plugin = javaSources.find(({ text }) =>
+        new RegExp(`@CapacitorPlugin\\(\\s*name\\s*=\\s*"${name}"`).test(text),
+      );
+      const className = plugin && /public class (\w+) extends Plugin\b/.exec(plugin.text)?.[1];
+      if (!className) {
+        problems.push(`${name}: no @CapacitorPlugin(name = "${name}") under ${JAVA}`);
+        continue;
+      }
+      const registered = activity.indexOf(`registerPlugin(${className}.class)`);
+      if (registered === -1 || onCreate === -1 || registered > onCreate) {
+        problems.push(`${className} is not registered before super.onCreate in MainActivity`);
+      }
+      if (!findIn(new RegExp(`["'\`]${name}["'\`]`, 'g')).length)
+        problems.push(`${name} not in the bundle`);
+    }
+    return problems.length ? problems.join('; ') : undefined;
+  },
+);
+
+check(
+  'native HTTP: the raw-bytes exchange, no CapacitorHttp, its logic free of Android classes',
+  () => {
+    const transport = platformText('http.capacitor.ts') ?? '';
+    if (/\bCapacitorHttp\b/.test(transport)) return 'http.capacitor.ts still uses CapacitorHttp';
+    if (!/registerPlugin<\w+>\('PortalHttp'\)/.test(transport)) return 'PortalHttp not registered';
+    const logic = javaSources.filter(({ file }) => file.includes('/http/'));
+    if (logic.length === 0) return `no plain-Java exchange under ${JAVA}/http`;
+    const android = logic.filter(({ text }) =>
+      /^import\s+(android|androidx|com\.getcapacitor)\./m.test(text),
+    );
+    if (android.length) return `Android classes in ${android.map((s) => s.file).join(', ')}`;
+    const exchange = logic.map((s) => s.text).join('\n');
+    if (!/setInstanceFollowRedirects\(false\)/.test(exchange)) return 'redirects are not off';
+    return undefined;
+  },
+);
+
+check('external links: a view intent with CATEGORY_BROWSABLE, not the app-launcher plugin', () => {
+  const uses = platformSources.filter(({ text }) => /@capacitor\/app-launcher/.test(text));
+  if (uses.length) return `${uses.map((s) => s.file).join(', ')} imports @capacitor/app-launcher`;
+  const launcher = javaSources.find(({ text }) => /name\s*=\s*"LinkLauncher"/.test(text))?.text;
+  if (!launcher) return 'no LinkLauncher plugin';
+  if (!/addCategory\(Intent\.CATEGORY_BROWSABLE\)/.test(launcher)) return 'no CATEGORY_BROWSABLE';
+  if (/getLaunchIntentForPackage|Intent\.parseUri|new Intent\(url\)/.test(launcher)) {
+    return 'the launcher tries URLs as packages, intents or actions';
+  }
+  return undefined;
+});
+
+check(
+  'without Firebase configuration register() is never called; local notifications still start',
+  () => {
+    const setup = javaSources.find(({ text }) => /name\s*=\s*"FirebaseSetup"/.test(text))?.text;
+    if (!setup) return 'no FirebaseSetup plugin';
+    // The resource the google-services plugin writes and Firebase's own start-up looks for.
+    if (!/getIdentifier\("google_app_id", "string"/.test(setup))
+      return 'FirebaseSetup does not look for google_app_id';
+    const messaging = platformText('messaging.capacitor.ts') ?? '';
+    const asked = messaging.indexOf('isConfigured()');
+    const register = messaging.indexOf('PushNotifications.register()');
+    if (register === -1) return 'messaging.capacitor.ts: no register() call found';
+    if (asked === -1 || asked > register)
+      return 'getToken does not consult isConfigured before register()';
+    const push = read('src/push/PushService.ts');
+    if (!/this\.messaging\.isConfigured\?\.\(\)/.test(push))
+      return 'PushService does not consult isConfigured';
+    const local = push.indexOf('this.localNotifications.initialize');
+    const guarded = /if \(remote\) \{[\s\S]*?\n {4}\}/.exec(push);
+    if (!guarded || local === -1 || push.indexOf(guarded[0]) + guarded[0].length > local) {
+      return 'local notifications must start outside the remote-messaging steps';
+    }
+    if (guarded[0].includes('localNotifications')) return 'local notifications depend on Firebase';
+    return undefined;
+  },
+);
+
+// 7. Permissions. The merged manifest needs Gradle; it is the app manifest plus the manifests of
+// the synced Capacitor modules, less the app's tools:node="remove" entries. Firebase messaging's
+// own library (from Maven, not in node_modules) adds ACCESS_NETWORK_STATE and
+// com.google.android.c2dm.permission.RECEIVE, and also declares INTERNET, WAKE_LOCK, POST_NOTIFICATIONS.
+const FINAL_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.WAKE_LOCK',
+];
+
+function elements(manifest, tag) {
+  return [...manifest.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))].map((m) => ({
+    name: /android:name="([^"]+)"/.exec(m[1])?.[1],
+    removed: /tools:node="remove"/.test(m[1]),
+  }));
+}
+
+function moduleManifests() {
+  const settings = read('android/capacitor.settings.gradle');
+  return [...settings.matchAll(/projectDir = new File\('\.\.\/([^']+)'\)/g)].map((m) => {
+    const file = `${m[1]}/src/main/AndroidManifest.xml`;
+    return { file, text: existsSync(at(file)) ? read(file) : undefined };
+  });
+}
+
+check(
+  `permissions after the merge: ${FINAL_PERMISSIONS.map((p) => p.split('.').pop()).join(', ')}`,
+  () => {
+    const app = read(MAIN, 'AndroidManifest.xml');
+    const modules = moduleManifests();
+    const missing = modules.filter((m) => m.text === undefined).map((m) => m.file);
+    if (missing.length) return `module manifests missing: ${missing.join(', ')}`;
+    const own = elements(app, 'uses-permission');
+    const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+    const declared = [
+      ...own.filter((p) => !p.removed),
+      ...modules.flatMap((m) => elements(m.text, 'uses-permission')),
+    ].map((p) => p.name);
+    const merged = [...new Set(declared)].filter((name) => !removed.has(name)).sort();
+    if (merged.join() !== FINAL_PERMISSIONS.join()) return `got ${merged.join(', ')}`;
+    const needless = [...removed].filter((name) => !declared.includes(name));
+    return needless.length ? `removes what nothing declares: ${needless.join(', ')}` : undefined;
+  },
+);
+
+check('no boot receiver, and no FileProvider sharing the storage', () => {
+  const app = read(MAIN, 'AndroidManifest.xml');
+  const receivers = elements(app, 'receiver');
+  const bootReceivers = moduleManifests().flatMap(({ text }) =>
+    [...(text ?? '').matchAll(/<receiver\b([^>]*[^/])>([\s\S]*?)<\/receiver>/g)]
+      .filter((m) => m[2].includes('BOOT_COMPLETED'))
+      .map((m) => /android:name="([^"]+)"/.exec(m[1])?.[1]),
+  );
+  const kept = bootReceivers.filter((name) => !receivers.some((r) => r.name === name && r.removed));
+  if (kept.length) return `boot receivers kept: ${kept.join(', ')}`;
+  if (/androidx\.core\.content\.FileProvider/.test(app))
+    return 'the app manifest declares a FileProvider';
+  // FileProvider path lists have a <paths> root; any path list that reaches shared storage or
+  // a whole directory is too wide for an app that shares text only.
+  const wide = filesUnder(at(RES, 'xml')).filter((file) => {
+    const text = readFileSync(file, 'utf8');
+    return /<paths\b/.test(text) && /<(external-path|root-path)\b|path="\.?"/.test(text);
+  });
+  return wide.length
+    ? `storage-wide provider paths: ${wide.map((f) => relative(root, f)).join(', ')}`
+    : undefined;
 });
 
 process.exit(failures ? 1 : 0);

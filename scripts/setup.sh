@@ -23,3 +23,14 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
     echo "setup: Chromium is missing. Install it (sudo apt-get install -y chromium) or set CHROMIUM_PATH; the browser tests need it." >&2
   fi
 fi
+
+# The unit tests compile and run the Android app's plain-Java HTTP exchange.
+if ! command -v javac >/dev/null 2>&1 || ! command -v java >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "setup: installing Debian's JDK 17 for the native HTTP tests"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq openjdk-17-jdk-headless >/dev/null
+  else
+    echo "setup: javac/java (JDK 17 or newer) are missing. Install them (sudo apt-get install -y openjdk-17-jdk-headless); the unit tests need them." >&2
+  fi
+fi

@@ -27,4 +27,4 @@ fi
 step e2e npx playwright test
 
 echo
-node scripts/summary.mjs "${failed[@]}"
+npx tsx scripts/summary.ts "${failed[@]}"

@@ -1,21 +1,28 @@
-import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { isPortalError, type PortalErrorKind } from '../portal/portalError';
-import { CapacitorHttpTransport, portalErrorFromNative, type NativeHttp } from './http.capacitor';
+import {
+  ANSWER_TIMEOUT_MS,
+  CapacitorHttpTransport,
+  CONNECT_TIMEOUT_MS,
+  portalErrorFromNative,
+  type NativePortalHttp,
+  type PortalHttpAnswer,
+  type PortalHttpRequest,
+} from './http.capacitor';
 import type { HttpRequest } from './http';
 
-type NativeAnswer = Partial<NativeResponse> & { status: number; error?: boolean };
+type NativeAnswer = Partial<PortalHttpAnswer> & { status: number };
 
-/** Stands in for CapacitorHttp: answers from a script by URL and records every call. */
-class FakeNativeHttp implements NativeHttp {
-  readonly calls: HttpOptions[] = [];
-  constructor(private readonly script: (options: HttpOptions) => NativeAnswer | Error) {}
+/** Stands in for the app's PortalHttp plugin: answers from a script and records every call. */
+class FakeNativeHttp implements NativePortalHttp {
+  readonly calls: PortalHttpRequest[] = [];
+  constructor(private readonly script: (options: PortalHttpRequest) => NativeAnswer | Error) {}
 
-  async request(options: HttpOptions): Promise<NativeResponse> {
+  async request(options: PortalHttpRequest): Promise<PortalHttpAnswer> {
     this.calls.push(options);
     const outcome = this.script(options);
     if (outcome instanceof Error) throw outcome;
-    return { data: '', headers: {}, url: options.url, ...outcome } as NativeResponse;
+    return { reasonPhrase: '', headers: {}, body: '', ...outcome };
   }
 }
 
@@ -35,72 +42,63 @@ function nativeError(code: string, message: string): Error {
 }
 
 describe('CapacitorHttpTransport request', () => {
-  it('asks for native HTTP with redirects off, a base64 body, and the form as text', async () => {
-    const native = new FakeNativeHttp(() => ({ status: 200, data: base64('[]') }));
+  it('asks the native exchange for one request with the body in base64 and the time-outs', async () => {
+    const native = new FakeNativeHttp(() => ({ status: 200, body: base64('[]') }));
     await new CapacitorHttpTransport(native).send(post);
     expect(native.calls).toEqual([
       {
         url: LIST,
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        data: 'mod_name=articles&offset=1',
-        disableRedirects: true,
-        responseType: 'arraybuffer',
+        body: base64('mod_name=articles&offset=1'),
+        connectTimeoutMs: 15_000,
+        totalTimeoutMs: 30_000,
       },
     ]);
+    expect([CONNECT_TIMEOUT_MS, ANSWER_TIMEOUT_MS]).toEqual([15_000, 30_000]);
+  });
+
+  it('sends a GET without a body', async () => {
+    const native = new FakeNativeHttp(() => ({ status: 200 }));
+    await new CapacitorHttpTransport(native).send(get(LIST));
+    expect(native.calls[0]).not.toHaveProperty('body');
   });
 });
 
 describe('CapacitorHttpTransport answer', () => {
-  it('decodes the base64 body and looks headers up without regard to case', async () => {
+  it('gives the reason phrase, the headers without regard to case and the body bytes', async () => {
     const native = new FakeNativeHttp(() => ({
-      status: 200,
-      headers: { 'Content-Type': 'text/html; charset=utf-8', 'X-Extra': 'a' },
-      data: base64('<p>caf\u00e9</p>'),
+      status: 404,
+      reasonPhrase: 'Not Here',
+      headers: { 'Content-Type': 'text/html; charset=utf-8', 'x-extra': 'a' },
+      body: base64('<p>caf\u00e9</p>'),
     }));
     const response = await new CapacitorHttpTransport(native).send(post);
+    expect([response.status, response.reasonPhrase]).toEqual([404, 'Not Here']);
     expect(text(response.body)).toBe('<p>caf\u00e9</p>');
     expect(response.header('content-type')).toBe('text/html; charset=utf-8');
     expect(response.header('X-EXTRA')).toBe('a');
     expect(response.header('location')).toBeUndefined();
   });
 
+  // The bytes are the portal client's to decode, JSON or not: nothing is parsed on the way.
   it.each([
-    [200, 'OK'],
-    [201, 'Created'],
-    [404, 'Not Found'],
-    [500, 'Internal Server Error'],
-    [299, ''],
-  ])('status %s gets the standard reason phrase %j', async (status, phrase) => {
-    const native = new FakeNativeHttp(() => ({ status, data: '' }));
-    expect((await new CapacitorHttpTransport(native).send(post)).reasonPhrase).toBe(phrase);
-  });
-
-  // The native side reads JSON and error answers as text itself, and parses JSON.
-  it.each([
-    [
-      'a parsed JSON array',
-      { 'content-type': 'application/json; charset=utf-8' },
-      false,
-      [{ t: 'a', id: '1' }],
-      '[{"t":"a","id":"1"}]',
-    ],
-    ['JSON it could not parse', { 'Content-Type': 'application/json' }, false, '<html>', '<html>'],
-    ['a parsed JSON null', { 'content-type': 'application/json' }, false, null, 'null'],
-    [
-      'an error answer as text',
-      { 'content-type': 'text/html' },
-      true,
-      '<h1>Gone</h1>',
-      '<h1>Gone</h1>',
-    ],
-  ] as const)('%s comes back as its UTF-8 text', async (_name, headers, error, data, body) => {
-    const native = new FakeNativeHttp(() => ({ status: error ? 404 : 200, headers, data, error }));
-    expect(text((await new CapacitorHttpTransport(native).send(post)).body)).toBe(body);
+    ['JSON in UTF-8', 'application/json; charset=utf-8', Buffer.from('[{"t":"\u00e9"}]')],
+    ['lenient JSON', 'application/json', Buffer.from("[{t:'a'}]")],
+    ['bytes that are not UTF-8', 'application/json', Buffer.from([0x5b, 0xff, 0x5d])],
+    ['an empty body', 'application/json', Buffer.alloc(0)],
+  ])('%s comes back byte for byte', async (_name, type, bytes) => {
+    const native = new FakeNativeHttp(() => ({
+      status: 200,
+      headers: { 'content-type': type },
+      body: bytes.toString('base64'),
+    }));
+    const response = await new CapacitorHttpTransport(native).send(post);
+    expect(Buffer.from(response.body).equals(bytes)).toBe(true);
   });
 
   it('a body that is not base64 fails with kind transport', async () => {
-    const native = new FakeNativeHttp(() => ({ status: 200, data: '***' }));
+    const native = new FakeNativeHttp(() => ({ status: 200, body: '***' }));
     const error = await new CapacitorHttpTransport(native).send(post).catch((e: unknown) => e);
     expect(isPortalError(error, 'transport')).toBe(true);
   });
@@ -108,7 +106,7 @@ describe('CapacitorHttpTransport answer', () => {
 
 describe('CapacitorHttpTransport redirects', () => {
   it.each([301, 302, 307, 308])('a %s to a POST comes back unchanged', async (status) => {
-    const native = new FakeNativeHttp(() => ({ status, headers: { Location: 'next.php' } }));
+    const native = new FakeNativeHttp(() => ({ status, headers: { location: 'next.php' } }));
     const response = await new CapacitorHttpTransport(native).send(post);
     expect(response.status).toBe(status);
     expect(response.header('location')).toBe('next.php');
@@ -118,8 +116,8 @@ describe('CapacitorHttpTransport redirects', () => {
   it('a 303 to a POST is followed as a GET to the resolved location, without our headers', async () => {
     const native = new FakeNativeHttp((o) =>
       o.method === 'POST'
-        ? { status: 303, headers: { Location: 'page2.php?x=1' } }
-        : { status: 200, data: base64('[]') },
+        ? { status: 303, headers: { location: 'page2.php?x=1' } }
+        : { status: 200, body: base64('[]') },
     );
     const response = await new CapacitorHttpTransport(native).send(post);
     expect(response.status).toBe(200);
@@ -127,8 +125,8 @@ describe('CapacitorHttpTransport redirects', () => {
       url: 'https://portal.test/api/v3/1/page2.php?x=1',
       method: 'GET',
       headers: {},
-      data: undefined,
     });
+    expect(native.calls[1]).not.toHaveProperty('body');
   });
 
   it('a GET follows 5 redirects and fails with kind transport on the sixth', async () => {
@@ -140,7 +138,7 @@ describe('CapacitorHttpTransport redirects', () => {
               status: [301, 302, 303, 307, 308][n % 5] ?? 301,
               headers: { location: `?n=${n + 1}` },
             }
-          : { status: 200, data: base64('[]') };
+          : { status: 200, body: base64('[]') };
       });
     const five = hops(5);
     expect((await new CapacitorHttpTransport(five).send(get(LIST))).status).toBe(200);

@@ -1,17 +1,44 @@
-import {
-  CapacitorHttp,
-  type HttpOptions,
-  type HttpResponse as NativeResponse,
-} from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { PortalError } from '../portal/portalError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
 import { requireHttpUrl, sendFollowingRedirects } from './redirects';
-import { standardReasonPhrase } from './statusPhrases';
 
-/** The part of CapacitorHttp this transport uses (a fake stands in for it in unit tests). */
-export interface NativeHttp {
-  request(options: HttpOptions): Promise<NativeResponse>;
+/** Platform time-outs of every exchange: the connection, and the whole answer from the start. */
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const ANSWER_TIMEOUT_MS = 30_000;
+
+/** What the app's own native HTTP plugin takes (android/app: PortalHttpPlugin). */
+export interface PortalHttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** The body's bytes in base64; absent for none. */
+  body?: string;
+  connectTimeoutMs?: number;
+  totalTimeoutMs?: number;
 }
+
+/** One answer as it came: never redirected, body bytes in base64 whatever the content type. */
+export interface PortalHttpAnswer {
+  status: number;
+  /** The status line's reason phrase; empty when it has none. */
+  reasonPhrase: string;
+  /** Lower-case names; repeated headers joined with ", ". */
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * The plugin's one call. It rejects with the Java exception's class name as `code`
+ * (SocketTimeoutException for either time-out).
+ */
+export interface NativePortalHttp {
+  request(options: PortalHttpRequest): Promise<PortalHttpAnswer>;
+}
+
+// Registered under this name by MainActivity; a plain `Capacitor.Plugins.PortalHttp.request()`
+// reaches the same plugin.
+const PortalHttp = registerPlugin<NativePortalHttp>('PortalHttp');
 
 // Java exception classes of the socket layer; every other failure is a transport failure.
 const NETWORK_EXCEPTIONS = [
@@ -25,11 +52,12 @@ const NETWORK_EXCEPTIONS = [
 ] as const;
 
 /**
- * The Android app's HTTP layer: native HTTP (no CORS), every redirect handed to our own policy.
- * The native side gives no reason phrase, so the standard phrase of the code stands in for it.
+ * The Android app's HTTP layer: the app's own native exchange (no CORS, redirects off, raw
+ * bytes back), with the shared redirect policy on top. The body is decoded by the portal
+ * client's character-set rule like on every other transport.
  */
 export class CapacitorHttpTransport implements HttpTransport {
-  constructor(private readonly native: NativeHttp = CapacitorHttp) {}
+  constructor(private readonly native: NativePortalHttp = PortalHttp) {}
 
   send(request: HttpRequest): Promise<HttpResponse> {
     return sendFollowingRedirects(request, (single) => this.exchangeOnce(single));
@@ -37,32 +65,28 @@ export class CapacitorHttpTransport implements HttpTransport {
 
   private async exchangeOnce(request: HttpRequest): Promise<HttpResponse> {
     requireHttpUrl(request.url);
-    let answer: NativeResponse;
+    const options: PortalHttpRequest = {
+      method: request.method,
+      url: request.url,
+      headers: { ...request.headers },
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      totalTimeoutMs: ANSWER_TIMEOUT_MS,
+    };
+    if (request.body !== undefined) options.body = bytesToBase64(request.body);
+    let answer: PortalHttpAnswer;
     try {
-      answer = await this.native.request({
-        url: request.url,
-        method: request.method,
-        headers: { ...request.headers },
-        data: request.body === undefined ? undefined : new TextDecoder().decode(request.body),
-        disableRedirects: true,
-        responseType: 'arraybuffer',
-      });
+      answer = await this.native.request(options);
     } catch (error) {
       throw portalErrorFromNative(error);
     }
-    const headers = answer.headers ?? {};
-    const header = (name: string): string | undefined => {
-      const wanted = name.toLowerCase();
-      for (const [key, value] of Object.entries(headers)) {
-        if (key.toLowerCase() === wanted) return value;
-      }
-      return undefined;
-    };
+    const headers = new Map(
+      Object.entries(answer.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
+    );
     return {
       status: answer.status,
-      reasonPhrase: standardReasonPhrase(answer.status),
-      header,
-      body: nativeBody(answer, header('content-type')),
+      reasonPhrase: answer.reasonPhrase ?? '',
+      header: (name) => headers.get(name.toLowerCase()),
+      body: base64ToBytes(answer.body ?? ''),
     };
   }
 }
@@ -82,29 +106,20 @@ export function portalErrorFromNative(error: unknown): PortalError {
   return new PortalError(network ? 'network' : 'transport', message || code, { cause: error });
 }
 
-const utf8 = new TextEncoder();
+const CHUNK = 0x8000;
 
-/**
- * The answer's bytes. The native side sends a base64 body, except for JSON answers and error
- * answers (status >= 400): those it has already read as UTF-8 text, and JSON it has parsed.
- */
-function nativeBody(answer: NativeResponse, contentType: string | undefined): Uint8Array {
-  const data: unknown = answer.data;
-  const isErrorAnswer = (answer as NativeResponse & { error?: boolean }).error === true;
-  const alreadyRead =
-    isErrorAnswer || (contentType !== undefined && contentType.includes('application/json'));
-  if (data === undefined || data === null) {
-    return alreadyRead && data === null ? utf8.encode('null') : new Uint8Array();
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
   }
-  if (!alreadyRead && typeof data === 'string') return base64Bytes(data);
-  if (typeof data === 'string') return utf8.encode(data);
-  return utf8.encode(JSON.stringify(data));
+  return btoa(binary);
 }
 
-function base64Bytes(text: string): Uint8Array {
+function base64ToBytes(text: string): Uint8Array {
   let binary: string;
   try {
-    binary = atob(text.replace(/\s+/g, ''));
+    binary = atob(text);
   } catch (error) {
     throw new PortalError('transport', 'the native answer body is not base64', { cause: error });
   }

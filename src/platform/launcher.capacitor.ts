@@ -1,21 +1,26 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser, type OpenOptions } from '@capacitor/browser';
+import { registerPlugin } from '@capacitor/core';
 import { argbToCss, FlavorConfig } from '../app/brand';
 import type { UrlLauncher } from './services';
 
-/** The parts of the Browser and AppLauncher plugins used here (fakes in unit tests). */
+/** The parts of the Browser plugin and the app's own link launcher used here (fakes in tests). */
 export interface NativeBrowser {
   open(options: OpenOptions): Promise<void>;
 }
-export interface NativeAppLauncher {
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+export interface NativeLinkLauncher {
+  open(options: { url: string }): Promise<{ completed: boolean }>;
 }
+
+// android/app: LinkLauncherPlugin. Unlike the app-launcher plugin it sends the view intent with
+// CATEGORY_BROWSABLE and no component, so a URL from a portal answer reaches only activities
+// that accept links, and it never tries the text as a package name or an intent action.
+const LinkLauncher = registerPlugin<NativeLinkLauncher>('LinkLauncher');
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
  * The Android app's launcher: web pages in a Custom Tab (title not shown, toolbar in the brand
- * colour), anything else handed to the app Android registers for it.
+ * colour), anything else handed to the app Android registers for it as a link.
  */
 export class CapacitorLauncher implements UrlLauncher {
   // The app's WebView serves itself from these.
@@ -23,7 +28,7 @@ export class CapacitorLauncher implements UrlLauncher {
 
   constructor(
     private readonly browser: NativeBrowser = Browser,
-    private readonly appLauncher: NativeAppLauncher = AppLauncher,
+    private readonly linkLauncher: NativeLinkLauncher = LinkLauncher,
   ) {}
 
   async openInAppBrowser(url: string): Promise<void> {
@@ -35,9 +40,9 @@ export class CapacitorLauncher implements UrlLauncher {
   }
 
   async openExternal(url: string): Promise<void> {
-    // Without a scheme the plugin would try the text as a package name or an intent action.
+    // A view intent needs a scheme to find its app.
     if (!HAS_SCHEME.test(url)) throw new Error(`no application opens ${JSON.stringify(url)}`);
-    const { completed } = await this.appLauncher.openUrl({ url });
+    const { completed } = await this.linkLauncher.open({ url });
     if (!completed) throw new Error(`no application opens ${JSON.stringify(url)}`);
   }
 }

@@ -57,7 +57,7 @@ describe('CapacitorLauncher', () => {
     const subject = new CapacitorLauncher(
       { open: async (options) => void browser.push(options) },
       {
-        openUrl: async ({ url }) => {
+        open: async ({ url }) => {
           external.push(url);
           return { completed };
         },
@@ -86,7 +86,7 @@ describe('CapacitorLauncher', () => {
   });
 
   it.each(['', 'com.android.settings', 'android.settings.SETTINGS'])(
-    'refuses %j without asking the plugin (it would try it as a package or an action)',
+    'refuses %j without asking the plugin (a view intent needs a scheme)',
     async (url) => {
       const { subject, external } = launcher();
       await expect(subject.openExternal(url)).rejects.toThrow();

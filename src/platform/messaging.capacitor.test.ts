@@ -6,6 +6,7 @@ import { PluginEvents } from './testing/pluginFake';
 const plugin = vi.hoisted(() => ({
   events: undefined as unknown as PluginEvents,
   registerOutcome: { value: 'fcm-token' } as { value: string } | { error: string },
+  registerCalls: 0,
 }));
 
 vi.mock('@capacitor/push-notifications', () => ({
@@ -14,6 +15,7 @@ vi.mock('@capacitor/push-notifications', () => ({
     addListener: (event: string, listener: (data: unknown) => void) =>
       plugin.events.addListener(event, listener),
     register: async () => {
+      plugin.registerCalls++;
       const outcome = plugin.registerOutcome;
       if ('value' in outcome) plugin.events.emit('registration', outcome);
       else plugin.events.emit('registrationError', outcome);
@@ -42,9 +44,19 @@ const tap = (url: string, id = 'm-1') => ({
   },
 });
 
+/** The app's FirebaseSetup plugin: whether google-services.json was built in. */
+const firebase = (configured: boolean) => ({
+  asked: 0,
+  async status() {
+    this.asked++;
+    return { configured };
+  },
+});
+
 beforeEach(() => {
   plugin.events = new PluginEvents();
   plugin.registerOutcome = { value: 'fcm-token' };
+  plugin.registerCalls = 0;
 });
 
 describe('CapacitorMessaging', () => {
@@ -62,13 +74,26 @@ describe('CapacitorMessaging', () => {
   });
 
   it('gets the token through register and its events, and drops its listeners afterwards', async () => {
-    await expect(new CapacitorMessaging().getToken()).resolves.toBe('fcm-token');
+    await expect(new CapacitorMessaging(SETTLE_MS, firebase(true)).getToken()).resolves.toBe(
+      'fcm-token',
+    );
     await wait(0);
     expect(plugin.events.count('registration')).toBe(0);
     expect(plugin.events.count('registrationError')).toBe(0);
 
     plugin.registerOutcome = { error: 'SERVICE_NOT_AVAILABLE' };
-    await expect(new CapacitorMessaging().getToken()).rejects.toThrow(/SERVICE_NOT_AVAILABLE/);
+    await expect(new CapacitorMessaging(SETTLE_MS, firebase(true)).getToken()).rejects.toThrow(
+      /SERVICE_NOT_AVAILABLE/,
+    );
+  });
+
+  it('without a Firebase configuration never calls register, which would end the process', async () => {
+    const setup = firebase(false);
+    const messaging = new CapacitorMessaging(SETTLE_MS, setup);
+    await expect(messaging.isConfigured()).resolves.toBe(false);
+    await expect(messaging.getToken()).rejects.toThrow(/not configured/);
+    expect(plugin.registerCalls).toBe(0);
+    expect(setup.asked).toBe(1);
   });
 
   it('hands the tap that launched the app to the initial-message request, not to the opened stream', async () => {

@@ -1,4 +1,4 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import {
   PushNotifications,
   type ActionPerformed,
@@ -6,12 +6,19 @@ import {
 } from '@capacitor/push-notifications';
 import type { MessagingClient, PermissionOptions, RemoteMessage } from './messaging';
 
+/** The app's own answer on whether google-services.json was built in (android/app). */
+export interface NativeFirebaseSetup {
+  status(): Promise<{ configured: boolean }>;
+}
+const FirebaseSetup = registerPlugin<NativeFirebaseSetup>('FirebaseSetup');
+
 /** How long a fresh process waits for the plugin to hand over the tap that launched it. */
 const LAUNCH_TAP_SETTLE_MS = 1500;
 
 /**
  * FCM through the Capacitor push plugin. The plugin does the native set-up itself from
- * google-services.json. Foreground presentation is left off in the plugin's configuration, so
+ * google-services.json; a build without it has no default FirebaseApp, and the plugin's
+ * register() then throws natively and ends the process, so it is never called in such a build. Foreground presentation is left off in the plugin's configuration, so
  * a message in the foreground reaches the app, which posts it as a local notification.
  *
  * The plugin reports every tap on a system notification as one event, and keeps the tap that
@@ -25,8 +32,12 @@ export class CapacitorMessaging implements MessagingClient {
   private initialAsked = false;
   private settleInitial: ((message: RemoteMessage | undefined) => void) | undefined;
   private beenInBackground = false;
+  private configured: Promise<boolean> | undefined;
 
-  constructor(private readonly settleMs = LAUNCH_TAP_SETTLE_MS) {
+  constructor(
+    private readonly settleMs = LAUNCH_TAP_SETTLE_MS,
+    private readonly setup: NativeFirebaseSetup = FirebaseSetup,
+  ) {
     const markBackground = () => {
       this.beenInBackground = true;
     };
@@ -42,7 +53,15 @@ export class CapacitorMessaging implements MessagingClient {
     return (await PushNotifications.requestPermissions()).receive;
   }
 
-  getToken(): Promise<string | undefined> {
+  isConfigured(): Promise<boolean> {
+    this.configured ??= this.setup.status().then((answer) => answer.configured === true);
+    return this.configured;
+  }
+
+  async getToken(): Promise<string | undefined> {
+    if (!(await this.isConfigured())) {
+      throw new Error('push messaging is not configured in this build (no google-services.json)');
+    }
     return new Promise((resolve, reject) => {
       const handles: Promise<PluginListenerHandle>[] = [];
       const finish = () => {

@@ -91,6 +91,11 @@ export interface MessagingClient {
    * does it natively from google-services.json, in the browser there is nothing to set up.
    */
   initializeBackend?(): Promise<void>;
+  /**
+   * Whether this build carries the messaging backend's configuration; without it there is no
+   * token and no remote message, and nothing should ask for them. Optional: absent means it does.
+   */
+  isConfigured?(): Promise<boolean>;
   /** Completes when the user has answered or the platform has decided. */
   requestPermission(options: PermissionOptions): Promise<unknown>;
   /** The device token; rejects when the platform cannot supply one. */

@@ -4,6 +4,7 @@ import { FetchTransport } from './http.fetch';
 import { WebLauncher } from './launcher.web';
 import { WebLocalNotifications } from './localNotifications.web';
 import { consoleLog } from './log';
+import { UnconfiguredMessaging } from './messaging.none';
 import { WebMessaging } from './messaging.web';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences.web';
@@ -20,7 +21,9 @@ export function createWebPlatform(): Platform {
     share: new WebShareSheet(),
     app: new WebAppControl(),
     log: consoleLog,
-    messaging: new WebMessaging(),
+    // Fixed by the build (vite.config.ts): only a build for the portal simulator carries its
+    // push channel; any other build drops that client from the bundle.
+    messaging: import.meta.env.SIMULATOR_PUSH ? new WebMessaging() : new UnconfiguredMessaging(),
     localNotifications: new WebLocalNotifications(),
     systemBars: new WebSystemBars(),
   };

@@ -53,6 +53,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // Registrations are not awaited by initialize: let each one started here be answered before
+  // the server goes, or it fails later into the next test's log.
+  const started = calls.filter((call) => /^token .+/.test(call) && call !== 'token undefined');
+  await server.waitForAnswers(started.length);
   restore();
   vi.unstubAllEnvs();
   FlavorConfig.resetForTests();
@@ -119,6 +123,41 @@ describe('PushService.initialize', () => {
     expect(log.errors).toEqual([]);
   });
 
+  it.each([
+    ['a first start', undefined],
+    ['a registered installation', true],
+  ])(
+    'without the backend configured, %s skips token, registration and remote messages, and still starts local notifications',
+    async (_name, flag) => {
+      if (flag !== undefined) preferences.values.set('fcm_token_sent', flag);
+      const { push } = service({ configured: false });
+      await push.initialize();
+      await settle();
+
+      expect(serviceSteps(calls)).toEqual([
+        'messaging.requestPermission',
+        'permission answered granted',
+        'preferences.open',
+        'preferences.getBool fcm_token_sent',
+        'messaging.isConfigured false',
+        'localNotifications.initialize @drawable/ic_launcher',
+      ]);
+      expect(server.registrations).toEqual([]);
+      expect(log.lines).toEqual([
+        'Push: messaging is not configured in this build; no token, registration or remote messages',
+      ]);
+      expect(log.errors).toEqual([]);
+    },
+  );
+
+  it('with the backend configured goes on as usual', async () => {
+    const { push } = service({ configured: true });
+    await push.initialize();
+    expect(serviceSteps(calls)).toContain('messaging.getToken');
+    expect(serviceSteps(calls).slice(-SUBSCRIPTIONS.length)).toEqual(SUBSCRIPTIONS);
+    await server.waitFor(1);
+  });
+
   it('completes while the registration is still waiting for the portal', async () => {
     server.hold = true;
     const { push } = service();
@@ -157,6 +196,8 @@ describe('PushService.initialize', () => {
     if (stored !== undefined) preferences.values.set('fcm_token_sent', stored);
     const { push } = service();
     await push.initialize();
+    // The registration is not awaited by initialize.
+    if (registers) await server.waitFor(1);
     await settle();
 
     expect(calls.includes('messaging.getToken')).toBe(registers);

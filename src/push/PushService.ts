@@ -47,7 +47,15 @@ export class PushService {
     const store = await getPlatform().preferences.open();
     const sent = await store.getBool(FCM_TOKEN_SENT);
 
-    if (sent !== true) {
+    // A build without the backend's configuration has no token and no remote message to ask for.
+    const remote = (await this.messaging.isConfigured?.()) ?? true;
+    if (!remote) {
+      getPlatform().log.line(
+        'Push: messaging is not configured in this build; no token, registration or remote messages',
+      );
+    }
+
+    if (remote && sent !== true) {
       const token = await this.messaging.getToken();
       if (typeof token === 'string' && token !== '') {
         // Not awaited: the portal's answer must not hold up the first screen. On failure the
@@ -58,13 +66,15 @@ export class PushService {
       }
     }
 
-    this.messaging
-      .getInitialMessage()
-      .then((message) => this.handleMessage(message))
-      .catch(reportUnhandled);
-    this.messaging.onMessageOpenedApp((message) => logFailure(this.handleMessage(message)));
-    this.messaging.setBackgroundMessageHandler(backgroundMessageHandler);
-    this.messaging.onMessage((message) => this.showForegroundNotification(message));
+    if (remote) {
+      this.messaging
+        .getInitialMessage()
+        .then((message) => this.handleMessage(message))
+        .catch(reportUnhandled);
+      this.messaging.onMessageOpenedApp((message) => logFailure(this.handleMessage(message)));
+      this.messaging.setBackgroundMessageHandler(backgroundMessageHandler);
+      this.messaging.onMessage((message) => this.showForegroundNotification(message));
+    }
 
     logFailure(
       this.localNotifications.initialize({

@@ -43,7 +43,8 @@ let android: ReturnType<typeof fakeAndroidApp>;
 
 beforeAll(async () => {
   // The snack bar's own chunk, loaded up front as the app loads it after its first frame
-  // (its first transform here takes longer than a query waits).
+  // (its first transform here takes longer than a query waits; on a busy machine several
+  // seconds, hence the hook's own time-out).
   await import('./HintSnackbar');
   FlavorConfig.setCurrent(Flavor.tvl);
   // What jsdom lacks and the screens use.
@@ -53,7 +54,7 @@ beforeAll(async () => {
     disconnect() {}
   };
   Element.prototype.scrollTo ??= function scrollTo() {};
-});
+}, 60_000);
 
 afterAll(() => FlavorConfig.resetForTests());
 

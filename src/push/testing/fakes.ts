@@ -23,6 +23,8 @@ export interface FakeMessagingOptions {
   permission?: () => Promise<unknown>;
   token?: () => Promise<string | undefined>;
   initialMessage?: () => Promise<RemoteMessage | undefined>;
+  /** Given: the client answers whether the backend is configured (absent: it has no such call). */
+  configured?: boolean;
 }
 
 export class FakeMessaging implements MessagingClient {
@@ -30,11 +32,20 @@ export class FakeMessaging implements MessagingClient {
   openedListener: ((message: RemoteMessage) => void) | undefined;
   foregroundListener: ((message: RemoteMessage) => void) | undefined;
   backgroundHandler: ((message: RemoteMessage) => Promise<void>) | undefined;
+  readonly isConfigured?: () => Promise<boolean>;
 
   constructor(
     private readonly calls: Calls,
     private readonly options: FakeMessagingOptions = {},
-  ) {}
+  ) {
+    const { configured } = options;
+    if (configured !== undefined) {
+      this.isConfigured = async () => {
+        this.calls.push(`messaging.isConfigured ${configured}`);
+        return configured;
+      };
+    }
+  }
 
   async requestPermission(options: PermissionOptions): Promise<unknown> {
     this.calls.push('messaging.requestPermission');
@@ -164,6 +175,9 @@ export interface Registration {
  */
 export class RegistrationServer {
   readonly registrations: Registration[] = [];
+  /** Registrations answered, whatever the status. */
+  answered = 0;
+  closed = false;
   status = 200;
   private held: (() => void)[] = [];
   hold = false;
@@ -176,7 +190,9 @@ export class RegistrationServer {
     this.server = createServer((req, res) => {
       void this.answer(req).then((status) => {
         res.writeHead(status, { 'content-type': 'text/plain' });
-        res.end(status === 200 ? 'OK' : 'Failed');
+        res.end(status === 200 ? 'OK' : 'Failed', () => {
+          if (req.url === '/api/v3/1/gcm_register.asp') this.answered++;
+        });
       });
     });
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
@@ -193,7 +209,13 @@ export class RegistrationServer {
     for (let i = 0; i < 200 && this.registrations.length < count; i++) await tick(5);
   }
 
+  /** Resolves once `count` registrations have been answered, or at once when closed. */
+  async waitForAnswers(count: number): Promise<void> {
+    for (let i = 0; i < 200 && !this.closed && this.answered < count; i++) await tick(5);
+  }
+
   async close(): Promise<void> {
+    this.closed = true;
     this.release();
     this.server?.closeAllConnections();
     await new Promise<void>((resolve) => this.server?.close(() => resolve()));

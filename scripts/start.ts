@@ -6,7 +6,8 @@ const portalPort = process.env.PORTAL_PORT ?? '8787';
 const portalUrl = `http://127.0.0.1:${portalPort}`;
 
 // The local binaries directly, not through npx, so that our signals reach them.
-const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
+const bin = (name: string): string =>
+  new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 
 const children = [
   spawn(bin('tsx'), ['dev/portal/main.ts', '--port', portalPort], { stdio: 'inherit' }),
@@ -21,7 +22,7 @@ console.log(
 );
 
 let stopping = false;
-function stop(code) {
+function stop(code: number): void {
   if (stopping) return;
   stopping = true;
   for (const child of children) child.kill('SIGTERM');

@@ -1,0 +1,45 @@
+package in.torvello.app;
+
+import android.content.ActivityNotFoundException;
+import android.content.Intent;
+import android.net.Uri;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+
+/**
+ * `LinkLauncher.open({ url })` hands a URL to the app that handles it as a link, answering
+ * `{ completed }`. Only activities that declare themselves openable from links
+ * (CATEGORY_BROWSABLE) can receive it, and the URL is only the intent's data, never parsed as an
+ * intent or tried as a package name: the text of a portal answer never reaches an app's
+ * internal screens.
+ */
+@CapacitorPlugin(name = "LinkLauncher")
+public class LinkLauncherPlugin extends Plugin {
+
+    @PluginMethod
+    public void open(PluginCall call) {
+        String url = call.getString("url");
+        if (url == null) {
+            call.reject("url is required");
+            return;
+        }
+        Uri uri = Uri.parse(url);
+        if (uri.getScheme() == null) {
+            call.reject("no scheme in " + url);
+            return;
+        }
+        Intent intent = new Intent(Intent.ACTION_VIEW, uri);
+        intent.addCategory(Intent.CATEGORY_BROWSABLE);
+        JSObject answer = new JSObject();
+        try {
+            getActivity().startActivity(intent);
+            answer.put("completed", true);
+        } catch (ActivityNotFoundException | SecurityException refused) {
+            answer.put("completed", false);
+        }
+        call.resolve(answer);
+    }
+}

@@ -1,0 +1,228 @@
+// The Android transport end to end below the WebView: CapacitorHttpTransport over the app's own
+// native exchange (compiled with the JDK) against the portal simulator on loopback.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Flavor, FlavorConfig } from '../app/brand';
+import { PortalApi } from '../portal/api';
+import { isPortalError, PortalError, type PortalErrorKind } from '../portal/portalError';
+import { createPortalServer, type PortalServer } from '../../dev/portal/server';
+import type { FaultRule } from '../../dev/portal/faults';
+import { FakeDevice, FakePreferences } from '../../tests/support/fakeServices';
+import { startJavaPortalHttp, type JavaPortalHttp } from '../../tests/support/javaPortalHttp';
+import {
+  answer,
+  closedPort,
+  startLoopbackServer,
+  type LoopbackServer,
+} from '../../tests/support/loopbackServer';
+import { overridePlatform } from './platform';
+import { CapacitorHttpTransport, portalErrorFromNative } from './http.capacitor';
+
+let java: JavaPortalHttp;
+let portal: PortalServer;
+let loopback: LoopbackServer;
+let restorePlatform: () => void;
+const savedBaseUrl = process.env.VITE_SITE_BASE_URL;
+
+beforeAll(async () => {
+  java = startJavaPortalHttp();
+  portal = await createPortalServer({ port: 0 });
+  loopback = await startLoopbackServer();
+}, 60_000);
+afterAll(async () => {
+  await java.close();
+  await portal.close();
+  await loopback.close();
+});
+
+beforeEach(() => {
+  FlavorConfig.setCurrent(Flavor.tvl);
+  process.env.VITE_SITE_BASE_URL = portal.url;
+  const preferences = new FakePreferences();
+  restorePlatform = overridePlatform({
+    http: new CapacitorHttpTransport(java),
+    preferences,
+    device: new FakeDevice('device-1', preferences.events),
+  });
+});
+afterEach(async () => {
+  restorePlatform();
+  FlavorConfig.resetForTests();
+  if (savedBaseUrl === undefined) delete process.env.VITE_SITE_BASE_URL;
+  else process.env.VITE_SITE_BASE_URL = savedBaseUrl;
+  await fetch(`${portal.url}/dev/faults`, { method: 'DELETE' });
+  await fetch(`${portal.url}/dev/requests`, { method: 'DELETE' });
+});
+
+async function setFaults(...rules: FaultRule[]): Promise<void> {
+  const response = await fetch(`${portal.url}/dev/faults`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rules }),
+  });
+  expect(response.status).toBe(200);
+}
+
+interface ApiRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: string;
+}
+
+async function apiRequests(): Promise<ApiRequest[]> {
+  return (await fetch(`${portal.url}/dev/requests`)).json() as Promise<ApiRequest[]>;
+}
+
+async function failure(promise: Promise<unknown>): Promise<PortalError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(PortalError);
+  return error as PortalError;
+}
+
+const list = () => new PortalApi().fetchArticles('articles', 1);
+
+describe('native exchange: the list answer reaches the portal client as bytes', () => {
+  it('a page decodes by its charset, non-ASCII text intact, the form sent as given', async () => {
+    const articles = await list();
+    expect(articles).toHaveLength(10);
+    expect(JSON.stringify(articles)).not.toMatch(/\u00c3|\ufffd/);
+    const [request] = await apiRequests();
+    expect(request).toMatchObject({
+      method: 'POST',
+      path: '/api/v3/1/master.php',
+      body: 'mod_name=articles&offset=1&home=&update_via=2',
+    });
+  });
+
+  it.each<[string, FaultRule['fault'], string | PortalErrorKind]>([
+    // A plugin that parses JSON itself accepts this; the app's strict parser does not.
+    ['lenient JSON under application/json', { kind: 'body', body: "[{t:'a'}]" }, 'format'],
+    [
+      'malformed UTF-8 under charset=utf-8',
+      { kind: 'body', bodyBase64: Buffer.from('[{"t":"\xff"}]', 'latin1').toString('base64') },
+      'format',
+    ],
+    [
+      'UTF-8 bytes with no content type, read as ISO-8859-1',
+      { kind: 'body', contentType: null, body: '[{"t":"caf\u00e9","id":"1"}]' },
+      'caf\u00c3\u00a9',
+    ],
+    [
+      'ISO-8859-1 bytes labelled so',
+      {
+        kind: 'body',
+        contentType: 'application/json; charset=ISO-8859-1',
+        bodyBase64: Buffer.from('[{"t":"caf\u00e9","id":"1"}]', 'latin1').toString('base64'),
+      },
+      'caf\u00e9',
+    ],
+  ])('%s', async (_name, fault, outcome) => {
+    await setFaults({ match: { endpoint: 'list' }, fault });
+    if (outcome === 'format') {
+      expect((await failure(list())).kind).toBe('format');
+    } else {
+      expect((await list()).map((a) => a.title)).toEqual([outcome]);
+    }
+  });
+
+  it("a status failure carries the status line's own reason phrase", async () => {
+    await setFaults({
+      match: { endpoint: 'list' },
+      fault: { kind: 'status', status: 503, reason: 'Back Soon', body: '{"busy":true}' },
+    });
+    const error = await failure(list());
+    expect([error.kind, error.message]).toEqual(['status', 'Back Soon']);
+  });
+});
+
+describe('native exchange: redirects are the shared policy, not the platform', () => {
+  it('a 302 to the list POST comes back to the client, which makes its own GET', async () => {
+    await setFaults({
+      match: { endpoint: 'list', method: 'POST' },
+      fault: { kind: 'redirect', status: 302, location: 'master.php?mod_name=articles&offset=2' },
+    });
+    expect(await list()).toHaveLength(10);
+    const requests = (await apiRequests()).map((r) => [r.method, r.path, r.query.offset]);
+    expect(requests).toEqual([
+      ['POST', '/api/v3/1/master.php', undefined],
+      ['GET', '/api/v3/1/master.php', '2'],
+    ]);
+  });
+
+  it('an endless chain of GET redirects ends as transport after five', async () => {
+    await setFaults(
+      {
+        match: { endpoint: 'list', method: 'POST' },
+        fault: { kind: 'redirect', status: 301 },
+      },
+      { match: { endpoint: 'list', method: 'GET' }, fault: { kind: 'redirectLoop' } },
+    );
+    expect((await failure(list())).kind).toBe('transport');
+    expect(await apiRequests()).toHaveLength(1 + 1 + 5);
+  });
+});
+
+describe('native exchange: failures by the Java exception class', () => {
+  it.each<[string, FaultRule['fault'], PortalErrorKind]>([
+    ['a body cut short of its content-length', { kind: 'cut' }, 'transport'],
+    ['a connection reset mid-answer', { kind: 'reset' }, 'network'],
+  ])('%s fails with kind %s', async (_name, fault, kind) => {
+    await setFaults({ match: { endpoint: 'list' }, fault });
+    expect((await failure(list())).kind).toBe(kind);
+  });
+
+  it('a refused connection is ConnectException, kind network', async () => {
+    process.env.VITE_SITE_BASE_URL = `http://127.0.0.1:${await closedPort()}`;
+    const error = await failure(list());
+    expect(error.kind).toBe('network');
+    expect((error.cause as { code?: string }).code).toBe('ConnectException');
+  });
+
+  const get = (url: string, totalTimeoutMs: number) =>
+    java
+      .request({ method: 'GET', url, headers: {}, connectTimeoutMs: 1_000, totalTimeoutMs })
+      .then(() => 'answered', portalErrorFromNative);
+
+  it('a portal that accepts and stays silent times out as SocketTimeoutException, kind network', async () => {
+    await setFaults({ match: { endpoint: 'list' }, fault: { kind: 'delay', ms: 5_000 } });
+    // Untimed, the answer would come after 5 s and succeed.
+    const error = await get(`${portal.url}/api/v3/1/master.php?mod_name=articles&offset=1`, 300);
+    expect(isPortalError(error, 'network')).toBe(true);
+    expect(((error as PortalError).cause as { code?: string }).code).toBe('SocketTimeoutException');
+  });
+
+  it('an answer that keeps trickling in is cut at the whole-answer time-out', async () => {
+    loopback.handle = (_request, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '1000' });
+      const drip = setInterval(() => res.write(' '), 50);
+      res.on('close', () => clearInterval(drip));
+    };
+    // Each byte comes well within a read time-out; the whole would take 50 s.
+    const error = await get(`${loopback.baseUrl}/slow`, 600);
+    expect(((error as PortalError).cause as { code?: string }).code).toBe('SocketTimeoutException');
+  });
+
+  it('gives an error answer its own body bytes and does not follow a redirect itself', async () => {
+    loopback.handle = (request, res) =>
+      request.path === '/moved'
+        ? answer(res, 302, 'Moved Along', { location: '/elsewhere' })
+        : answer(res, 404, 'Nothing Here', { 'content-type': 'text/html' }, Buffer.from([0xff, 0]));
+    const missing = await java.request({
+      method: 'GET',
+      url: `${loopback.baseUrl}/x`,
+      headers: {},
+    });
+    expect(missing).toMatchObject({ status: 404, reasonPhrase: 'Nothing Here', body: '/wA=' });
+    expect(missing.headers['content-type']).toBe('text/html');
+    const moved = await java.request({
+      method: 'GET',
+      url: `${loopback.baseUrl}/moved`,
+      headers: {},
+    });
+    expect(moved).toMatchObject({ status: 302, reasonPhrase: 'Moved Along' });
+    expect(moved.headers.location).toBe('/elsewhere');
+  });
+});

@@ -1,0 +1,76 @@
+import in.torvello.app.http.PortalHttpExchange;
+import java.io.BufferedReader;
+import java.io.InputStreamReader;
+import java.io.PrintStream;
+import java.nio.charset.StandardCharsets;
+import java.util.Base64;
+import java.util.LinkedHashMap;
+import java.util.Map;
+
+/**
+ * Runs PortalHttpExchange for the Node tests, as the Capacitor plugin does on the device.
+ * One request per line on stdin, tab-separated: id, method, url, connect ms, total ms, headers
+ * ("name: value" lines, base64), body (base64, or "-" for none). One JSON line per answer on
+ * stdout, in completion order: {id, status, reasonPhrase, headers, body} or {id, code, message}.
+ */
+public final class PortalHttpDriver {
+
+    private static final PrintStream OUT = new PrintStream(System.out, true, StandardCharsets.UTF_8);
+
+    public static void main(String[] args) throws Exception {
+        BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
+        for (String line; (line = in.readLine()) != null; ) {
+            if (line.isEmpty()) continue;
+            String[] field = line.split("\t", -1);
+            Thread exchange = new Thread(() -> run(field));
+            exchange.start();
+        }
+    }
+
+    private static void run(String[] field) {
+        String id = field[0];
+        Base64.Decoder base64 = Base64.getDecoder();
+        Map<String, String> headers = new LinkedHashMap<>();
+        for (String header : new String(base64.decode(field[5]), StandardCharsets.UTF_8).split("\n")) {
+            int colon = header.indexOf(':');
+            if (colon > 0) headers.put(header.substring(0, colon), header.substring(colon + 1).trim());
+        }
+        PortalHttpExchange.Request request = new PortalHttpExchange.Request(
+            field[1],
+            field[2],
+            headers,
+            field[6].equals("-") ? null : base64.decode(field[6]),
+            Integer.parseInt(field[3]),
+            Integer.parseInt(field[4])
+        );
+        StringBuilder json = new StringBuilder("{\"id\":").append(quote(id));
+        try {
+            PortalHttpExchange.Response response = PortalHttpExchange.send(request);
+            json.append(",\"status\":").append(response.status);
+            json.append(",\"reasonPhrase\":").append(quote(response.reasonPhrase));
+            json.append(",\"headers\":{");
+            String comma = "";
+            for (Map.Entry<String, String> header : response.headers.entrySet()) {
+                json.append(comma).append(quote(header.getKey())).append(':').append(quote(header.getValue()));
+                comma = ",";
+            }
+            json.append("},\"body\":").append(quote(Base64.getEncoder().encodeToString(response.body)));
+        } catch (Exception failure) {
+            json.append(",\"code\":").append(quote(failure.getClass().getSimpleName()));
+            json.append(",\"message\":").append(quote(String.valueOf(failure.getMessage())));
+        }
+        synchronized (OUT) {
+            OUT.println(json.append('}'));
+        }
+    }
+
+    private static String quote(String text) {
+        StringBuilder out = new StringBuilder("\"");
+        for (char c : text.toCharArray()) {
+            if (c == '"' || c == '\\') out.append('\\').append(c);
+            else if (c < 0x20) out.append(String.format("\\u%04x", (int) c));
+            else out.append(c);
+        }
+        return out.append('"').toString();
+    }
+}

@@ -1,0 +1,107 @@
+import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import type {
+  NativePortalHttp,
+  PortalHttpAnswer,
+  PortalHttpRequest,
+} from '../../src/platform/http.capacitor';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+const SOURCES = [
+  'android/app/src/main/java/in/torvello/app/http/PortalHttpExchange.java',
+  'tests/java/PortalHttpDriver.java',
+];
+
+interface DriverLine {
+  id: string;
+  status?: number;
+  reasonPhrase?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  code?: string;
+  message?: string;
+}
+
+/**
+ * The Android app's native HTTP exchange, compiled with the JDK and run in one JVM: it answers
+ * the same calls as the Capacitor plugin on the device (the plugin only converts to and from
+ * JSON). Rejections carry the Java exception's class name as `code`, as the bridge passes it.
+ */
+export interface JavaPortalHttp extends NativePortalHttp {
+  close(): Promise<void>;
+}
+
+export function startJavaPortalHttp(): JavaPortalHttp {
+  const classes = mkdtempSync(join(tmpdir(), 'portal-http-'));
+  const compiled = spawnSync(
+    'javac',
+    ['--release', '17', '-Xlint:all', '-Werror', '-d', classes, ...SOURCES],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  if (compiled.error || compiled.status !== 0) {
+    rmSync(classes, { recursive: true, force: true });
+    throw new Error(
+      `javac (JDK 17) failed: ${compiled.error?.message ?? ''}${compiled.stdout}${compiled.stderr}`,
+    );
+  }
+  const driver: ChildProcessWithoutNullStreams = spawn(
+    'java',
+    ['-cp', classes, 'PortalHttpDriver'],
+    {
+      cwd: ROOT,
+    },
+  );
+  let stderr = '';
+  driver.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const waiting = new Map<string, (line: DriverLine) => void>();
+  createInterface({ input: driver.stdout }).on('line', (text) => {
+    const line = JSON.parse(text) as DriverLine;
+    waiting.get(line.id)?.(line);
+    waiting.delete(line.id);
+  });
+  const exited = new Promise<void>((resolve) => driver.on('exit', () => resolve()));
+  let next = 0;
+
+  return {
+    request(options: PortalHttpRequest): Promise<PortalHttpAnswer> {
+      const id = String(next++);
+      const headerLines = Object.entries(options.headers)
+        .map(([name, value]) => `${name}: ${value}`)
+        .join('\n');
+      const fields = [
+        id,
+        options.method,
+        options.url,
+        String(options.connectTimeoutMs ?? 15_000),
+        String(options.totalTimeoutMs ?? 30_000),
+        Buffer.from(headerLines, 'utf8').toString('base64'),
+        options.body ?? '-',
+      ];
+      return new Promise((resolve, reject) => {
+        waiting.set(id, (line) => {
+          if (line.code !== undefined) {
+            reject(Object.assign(new Error(line.message ?? ''), { code: line.code }));
+          } else {
+            resolve({
+              status: line.status ?? 0,
+              reasonPhrase: line.reasonPhrase ?? '',
+              headers: line.headers ?? {},
+              body: line.body ?? '',
+            });
+          }
+        });
+        driver.stdin.write(`${fields.join('\t')}\n`);
+      });
+    },
+    async close() {
+      driver.stdin.end();
+      driver.kill();
+      await exited;
+      rmSync(classes, { recursive: true, force: true });
+      if (waiting.size) throw new Error(`driver ended with answers outstanding: ${stderr}`);
+    },
+  };
+}

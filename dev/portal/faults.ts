@@ -32,6 +32,8 @@ export type Fault =
       kind: 'entries';
       count: number;
       titleLength?: number;
+      /** Gives every entry a `u` of this many characters, mostly non-ASCII. */
+      urlLength?: number;
       omitOptional?: boolean;
       invalidDates?: boolean;
       invalidCounts?: boolean;
@@ -57,7 +59,8 @@ export class FaultRuleError extends Error {}
 const MAX_DELAY_MS = 120_000;
 const MAX_HUGE_BYTES = 64 * 1024 * 1024;
 const MAX_ENTRIES = 10_000;
-const MAX_TITLE_LENGTH = 100_000;
+const MAX_TITLE_LENGTH = 1_000_000;
+const MAX_URL_LENGTH = 1_000_000;
 
 type Json = Record<string, unknown>;
 
@@ -214,6 +217,9 @@ function parseFault(value: unknown, path: string): Fault {
           0,
           MAX_TITLE_LENGTH,
         );
+      }
+      if (value.urlLength !== undefined) {
+        fault.urlLength = wholeNumber(value.urlLength, `${path}.urlLength`, 0, MAX_URL_LENGTH);
       }
       const omitOptional = optionalFlag(value.omitOptional, `${path}.omitOptional`);
       const invalidDates = optionalFlag(value.invalidDates, `${path}.invalidDates`);

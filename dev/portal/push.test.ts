@@ -75,6 +75,25 @@ describe('simulator push channel', () => {
     expect(a).not.toBe(b);
   });
 
+  it('fails as many token requests as told, then hands out tokens again', async () => {
+    const control = (method: string, body?: unknown) =>
+      fetch(`${portal.url}/dev/push/token-failures`, {
+        method,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    expect(await (await control('PUT', { times: 2 })).json()).toEqual({ times: 2 });
+    const token = () => fetch(`${portal.url}/dev/push/token`, { method: 'POST' });
+    expect([(await token()).status, (await token()).status]).toEqual([503, 503]);
+    expect((await token()).status).toBe(200);
+
+    await control('PUT', { times: 5 });
+    expect(await (await control('DELETE')).json()).toEqual({ times: 0 });
+    expect((await token()).status).toBe(200);
+    for (const bad of [{ times: -1 }, { times: 1.5 }, {}, 'x']) {
+      expect((await control('PUT', bad)).status).toBe(400);
+    }
+  });
+
   it('streams a sent message to that token only, and keeps it for a launch', async () => {
     const [mine, other] = [await newToken(), await newToken()];
     const stream = await openStream(mine);

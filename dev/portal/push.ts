@@ -26,6 +26,9 @@ export interface SimulatedMessage {
 // token never see each other's messages.
 const streams = new Map<string, Set<ServerResponse>>();
 const messages = new Map<string, SimulatedMessage>();
+// How many of the next token requests fail, as a messaging backend out of reach would.
+let tokenFailures = 0;
+const MAX_TOKEN_FAILURES = 1000;
 
 function answerJson(res: ServerResponse, status: number, value: unknown): void {
   const body = Buffer.from(JSON.stringify(value), 'utf8');
@@ -136,7 +139,43 @@ export async function handlePushRequest(
   const path = url.pathname;
 
   if (path === '/dev/push/token' && method === 'POST') {
+    if (tokenFailures > 0) {
+      tokenFailures--;
+      answerJson(res, 503, { error: 'SERVICE_NOT_AVAILABLE' });
+      return true;
+    }
     answerJson(res, 200, { token: `sim-token-${randomUUID()}` });
+    return true;
+  }
+
+  if (path === '/dev/push/token-failures') {
+    if (method === 'PUT') {
+      let body: unknown;
+      try {
+        body = await readJson(req);
+      } catch (error) {
+        answerJson(res, 400, { error: `bad JSON body: ${String(error)}` });
+        return true;
+      }
+      const times = isRecord(body) ? body.times : undefined;
+      if (
+        typeof times !== 'number' ||
+        !Number.isInteger(times) ||
+        times < 0 ||
+        times > MAX_TOKEN_FAILURES
+      ) {
+        answerJson(res, 400, {
+          error: `times must be a whole number from 0 to ${MAX_TOKEN_FAILURES}`,
+        });
+        return true;
+      }
+      tokenFailures = times;
+    } else if (method === 'DELETE') {
+      tokenFailures = 0;
+    } else if (method !== 'GET') {
+      return false;
+    }
+    answerJson(res, 200, { times: tokenFailures });
     return true;
   }
 

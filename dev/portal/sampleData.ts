@@ -361,6 +361,7 @@ export function toWire(entry: SampleEntry, now: number, baseUrl: string): WireEn
 export interface EntriesShape {
   count: number;
   titleLength?: number;
+  urlLength?: number;
   omitOptional?: boolean;
   invalidDates?: boolean;
   invalidCounts?: boolean;
@@ -392,6 +393,13 @@ export function shapedEntries(shape: EntriesShape, now: number, baseUrl: string)
             baseUrl,
           ),
         };
+    if (shape.urlLength !== undefined) {
+      const start = `${baseUrl}/articles/`;
+      wire.u = (start + '\u00fc'.repeat(Math.max(0, shape.urlLength - start.length))).slice(
+        0,
+        shape.urlLength,
+      );
+    }
     if (shape.invalidDates) wire.d = BAD_DATES[k % BAD_DATES.length] ?? '';
     if (shape.invalidCounts) wire.c = BAD_COUNTS[k % BAD_COUNTS.length] ?? '';
     entries.push(wire);

@@ -293,6 +293,7 @@ describe('faults', () => {
         fault: { kind: 'entries', count: 3, titleLength: 400, invalidDates: true },
       },
       { match: { offset: 4 }, fault: { kind: 'entries', count: 2, omitOptional: true } },
+      { match: { offset: 5 }, fault: { kind: 'entries', count: 1, urlLength: 5000 } },
     ]);
     const exact = await postList('forum', 1);
     expect(exact.headers.get('content-type')).toBeNull();
@@ -307,6 +308,9 @@ describe('faults', () => {
       { t: expect.any(String), id: '900000' },
       { t: expect.any(String), id: '900001' },
     ]);
+    const [long] = (await (await postList('forum', 5)).json()) as WireEntry[];
+    expect(long?.u).toHaveLength(5000);
+    expect(long?.u).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/articles\/\u00fc+$/);
   });
 
   it('fails registrations on request and then records none', async () => {

@@ -19,6 +19,8 @@ import {
   type ListRequest,
 } from '../support/articleList';
 import { pageEntries } from '../../dev/portal/sampleData';
+import { HTTP_TIMEOUTS } from '../../src/platform/httpTimeouts';
+import { shownTitle } from '../../src/screens/shownTitle';
 
 const SECTION = 'articles';
 const OFFLINE = 'You are not connected to the internet.';
@@ -46,11 +48,101 @@ interface FaultCase {
   browser?: { shown: Shown; why: string };
   /** How long the faulty answer may take to be dealt with. */
   answerMs?: number;
+  /** Runs before the app starts (a fake clock, observers of the page). */
+  setup?: (page: Page) => Promise<void>;
   /** Checks while the faulty answer is still on its way. */
   during?: (run: Run) => Promise<void>;
   /** Checks once it has been dealt with; the text goes into the table. */
   after?: (run: Run) => Promise<string | void>;
 }
+
+declare global {
+  interface Window {
+    __longTasks?: number[];
+    /** Page-clock time at which each list request was handed to fetch(), by "section:offset". */
+    __listFetchStarts?: Record<string, number>;
+  }
+}
+
+/**
+ * The page's timers on a fake clock that runs as usual until the test moves it on, so a
+ * production build's own time-outs can be reached without waiting for them. fetch() is
+ * watched only to learn when each list request started, on that clock.
+ */
+async function fakeClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.addInitScript(() => {
+    const starts: Record<string, number> = {};
+    window.__listFetchStarts = starts;
+    const realFetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const body = init?.body;
+      if (body instanceof Uint8Array) {
+        const form = new URLSearchParams(new TextDecoder().decode(body));
+        const section = form.get('mod_name');
+        if (section !== null) starts[`${section}:${form.get('offset') ?? ''}`] = Date.now();
+      }
+      return realFetch(input, init);
+    };
+  });
+}
+
+/**
+ * Holds the page's clock a second short of the answer limit of the request for page `offset`
+ * (the list must still be waiting), then moves it past the limit and lets it run on.
+ */
+async function outwaitAnswerLimit(
+  page: Page,
+  offset: number,
+  stillWaiting: () => Promise<void>,
+): Promise<void> {
+  const key = `${SECTION}:${offset}`;
+  await expect.poll(() => page.evaluate((k) => window.__listFetchStarts?.[k], key)).toBeDefined();
+  const started = (await page.evaluate((k) => window.__listFetchStarts?.[k], key)) ?? 0;
+  await page.clock.pauseAt(started + HTTP_TIMEOUTS.answerMs - 1000);
+  await stillWaiting();
+  await expect(listOf(page, SECTION).getByText(OFFLINE)).toHaveCount(0);
+  await page.clock.fastForward(1000);
+  await page.clock.resume();
+}
+
+/** Keeps the duration of every long task of the page, from its first script on. */
+async function observeLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const durations: number[] = [];
+    window.__longTasks = durations;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) durations.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+async function longestTask(page: Page): Promise<string> {
+  const longest = await page.evaluate(() => Math.max(0, ...(window.__longTasks ?? [])));
+  return `longest task ${Math.round(longest)} ms`;
+}
+
+/** A first page of ordinary entries whose featured entry has the picture name `img`. */
+function pageWithPicture(img: string): string {
+  const d = new Date(Date.now() - 3 * 60_000).toISOString();
+  return JSON.stringify(
+    Array.from({ length: 10 }, (_, k) => ({
+      t: `Entry ${k + 1} of a page with a stray picture name`,
+      ...(k === 0 ? { i: img } : {}),
+      id: String(700 + k),
+      n: 'Adv. R. Iyer',
+      d,
+      c: '2',
+    })),
+  );
+}
+
+// Picture names that would lead a request out of /img/ to the portal's API.
+const STRAY_PICTURES = [
+  '../api/v3/1/gcm_register.asp?regid=x&update_via=2&android_id=y',
+  '%2e%2e/api/v3/1/gcm_register.asp?regid=y',
+  '..\\api\\v3\\1\\gcm_register.asp',
+];
 
 const RESET_WHY =
   'after the headers, a reset and a cut-off body both reach fetch() as the same TypeError';
@@ -79,6 +171,32 @@ const CASES: FaultCase[] = [
     during: async ({ page }) => {
       await expect(trailingRowOf(page, SECTION).getByRole('progressbar')).toBeVisible();
     },
+  },
+  {
+    fault: 'silent portal (accepts, never answers), first page',
+    offset: 1,
+    rules: [on(1, { kind: 'delay', ms: 120_000 })],
+    shown: 'offline',
+    setup: fakeClock,
+    during: async ({ page }) => {
+      await outwaitAnswerLimit(page, 1, () =>
+        expect(listOf(page, SECTION).getByText('Loading...')).toBeVisible(),
+      );
+    },
+    after: async () => 'given up after 30 s (page clock), not at 29 s',
+  },
+  {
+    fault: 'silent portal (accepts, never answers), page 2',
+    offset: 2,
+    rules: [on(2, { kind: 'delay', ms: 120_000 })],
+    shown: 'offline',
+    setup: fakeClock,
+    during: async ({ page }) => {
+      await outwaitAnswerLimit(page, 2, () =>
+        expect(trailingRowOf(page, SECTION).getByRole('progressbar')).toBeVisible(),
+      );
+    },
+    after: async () => 'given up after 30 s (page clock), not at 29 s',
   },
   {
     fault: 'connection reset mid-body, first page',
@@ -170,7 +288,8 @@ const CASES: FaultCase[] = [
     shown: 'entries',
     after: async ({ page }) => {
       const title = entriesOf(page, SECTION).first().locator('.entry-title');
-      expect(await title.evaluate((element) => element.textContent?.length)).toBe(10_000);
+      const drawn = await title.evaluate((element) => element.textContent ?? '');
+      expect([drawn.length, drawn.endsWith('\u2026')]).toEqual([2001, true]);
       // Wrapped, not spilling sideways.
       const overflow = await listOf(page, SECTION).evaluate(
         (element) =>
@@ -178,9 +297,59 @@ const CASES: FaultCase[] = [
           document.documentElement.scrollWidth > window.innerWidth,
       );
       expect(overflow).toBe(false);
-      return 'wrapped in full, no sideways overflow';
+      return 'first 2,000 characters and "…" drawn, wrapped, no sideways overflow';
     },
   },
+  {
+    fault: 'titles of 1,000,000 characters (5 entries), first page',
+    offset: 1,
+    rules: [on(1, { kind: 'entries', count: 5, titleLength: 1_000_000 })],
+    shown: 'entries',
+    answerMs: 30_000,
+    setup: observeLongTasks,
+    after: async ({ page }) => {
+      const drawn = await entriesOf(page, SECTION)
+        .locator('.entry-title')
+        .evaluateAll((titles) => titles.map((title) => title.textContent?.length));
+      expect(drawn).toEqual([2001, 2001, 2001, 2001, 2001]);
+      return `first 2,000 characters and "…" drawn; ${await longestTask(page)}`;
+    },
+  },
+  {
+    fault: 'entry URLs of 250,000 non-ASCII characters, tapped',
+    offset: 1,
+    rules: [on(1, { kind: 'entries', count: 10, urlLength: 250_000 })],
+    shown: 'entries',
+    answerMs: 30_000,
+    setup: observeLongTasks,
+    after: async ({ page }) => {
+      const refusals = recordRefusals(page);
+      const before = page.context().pages().length;
+      // The featured card and a compact card, each with its own road to openLink.
+      for (const index of [0, 1])
+        await entriesOf(page, SECTION).nth(index).getByRole('button').click();
+      await expect.poll(() => refusals.length).toBe(2);
+      expect(refusals.every((line) => line.includes('longer than 32768 characters'))).toBe(true);
+      await page.waitForTimeout(500);
+      expect(page.context().pages()).toHaveLength(before);
+      return `both taps refused and logged, nothing opens; ${await longestTask(page)}`;
+    },
+  },
+  ...STRAY_PICTURES.map((img): FaultCase => ({
+    fault: `picture name ${JSON.stringify(img)}, first page`,
+    offset: 1,
+    rules: [on(1, { kind: 'body', body: pageWithPicture(img) })],
+    shown: 'entries',
+    after: async ({ page, portal }) => {
+      const picture = entriesOf(page, SECTION).first().locator('.entry-picture');
+      await expect(picture.locator('svg')).toBeVisible();
+      await expect(picture.locator('img')).toHaveCount(0);
+      // The app's own GETs to the API are the follow-ups of list redirects, and none came.
+      const stray = (await portal.apiRequests()).filter((r) => r.method === 'GET');
+      expect(stray, 'GET requests the simulator received').toEqual([]);
+      return 'error icon; no request for it (simulator request log)';
+    },
+  })),
   {
     fault: 'optional fields missing, first page',
     offset: 1,
@@ -206,6 +375,15 @@ const CASES: FaultCase[] = [
     },
   },
 ];
+
+/** Collects the lines of openLink's refusals from the page's console. */
+function recordRefusals(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('openLink refused')) lines.push(message.text());
+  });
+  return lines;
+}
 
 /**
  * The successful list answers of the section, page by page, as the browser received them.
@@ -252,14 +430,15 @@ class ServedPages {
     this.pages.clear();
   }
 
-  /** Every served entry's title in list order (pages by offset). */
+  /** Every served entry's title as the list draws it, in list order (pages by offset). */
   async titles(): Promise<string[]> {
     await Promise.all(this.pending);
     return [...this.pages.entries()]
       .sort(([a], [b]) => a - b)
       .flatMap(([offset, titles]) =>
         titles === 'unreadable' ? pageEntries(SECTION, offset).map((e) => e.title) : titles,
-      );
+      )
+      .map(shownTitle);
   }
 }
 
@@ -431,6 +610,7 @@ for (const c of CASES) {
     };
     await portal.setFaults(c.rules);
 
+    await c.setup?.(page);
     await page.goto('/');
     if (c.offset > 1) {
       await expect(entriesOf(page, SECTION).first()).toBeVisible();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeLink, type LinkRoute } from './linkRoute';
+import { MAX_LINK_LENGTH, routeLink, type LinkRoute } from './linkRoute';
 
 const BROWSER = ['http://127.0.0.1:5173'];
 const ANDROID = ['http://localhost', 'https://localhost', 'capacitor://localhost'];
@@ -97,5 +97,64 @@ describe('routeLink: refusals', () => {
     'https://localhost@evil.test/',
   ])('%j is another origin', (text) => {
     expect(routeLink(text, ANDROID).kind).toBe('inApp');
+  });
+});
+
+describe('routeLink: links from push messages open web pages only', () => {
+  const PUSH_REFUSAL = 'a push message opens only web pages';
+  it.each<[string, string | undefined]>([
+    ['https://www.torvello.in/coaching', 'https://www.torvello.in/coaching'],
+    ['HTTP://127.0.0.1:8787/contact_us.asp', 'http://127.0.0.1:8787/contact_us.asp'],
+    ['  https://x.test/caf\u00e9 ', 'https://x.test/caf%C3%A9'],
+    ['mailto:contact@torvello.in', undefined],
+    ['tel:+911234567', undefined],
+    ['market://details?id=in.torvello.app', undefined],
+    ['whatsapp://send?text=hi', undefined],
+    ['in.torvello.app://open', undefined],
+    ['sms:+911234567', undefined],
+    ['', undefined],
+    ['relative/page.asp', undefined],
+    ['//x.test/path', undefined],
+  ])('%j opens %j', (text, opened) => {
+    const route = routeLink(text, BROWSER, 'push');
+    if (opened === undefined) {
+      expect(route).toEqual({ kind: 'refused', reason: expect.stringContaining(PUSH_REFUSAL) });
+    } else {
+      expect(route).toEqual(inApp(opened));
+    }
+  });
+
+  it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'http://127.0.0.1:5173/'])(
+    '%j stays refused for its own reason',
+    (text) => {
+      const route = routeLink(text, BROWSER, 'push');
+      expect(route.kind).toBe('refused');
+      expect(route.kind === 'refused' && route.reason).not.toContain(PUSH_REFUSAL);
+    },
+  );
+
+  it('leaves the portal’s own links to other apps as they were', () => {
+    expect(routeLink('tel:+911234567', BROWSER)).toEqual(external('tel:+911234567'));
+    expect(routeLink('tel:+911234567', BROWSER, 'portal')).toEqual(external('tel:+911234567'));
+  });
+});
+
+describe('routeLink: length', () => {
+  const url = (length: number) => {
+    const head = 'https://x.test/';
+    return head + 'a'.repeat(length - head.length);
+  };
+  it.each([
+    ['portal', MAX_LINK_LENGTH, 'inApp'],
+    ['portal', MAX_LINK_LENGTH + 1, 'refused'],
+    ['push', MAX_LINK_LENGTH, 'inApp'],
+    ['push', MAX_LINK_LENGTH + 1, 'refused'],
+  ] as const)('a %s link of %i characters: %s', (source, length, kind) => {
+    expect(routeLink(url(length), BROWSER, source).kind).toBe(kind);
+  });
+
+  it('refuses a megabyte of non-ASCII text for its length', () => {
+    const route = routeLink(`https://x.test/${'\u00e9'.repeat(1_000_000)}`, BROWSER);
+    expect(route).toEqual({ kind: 'refused', reason: 'longer than 32768 characters' });
   });
 });

@@ -4,6 +4,16 @@
  * malformed URIs) nowhere. Link texts come from outside (portal answers, push messages).
  */
 
+/**
+ * Where a link text comes from. The portal's own answers may name other apps (mail, phone,
+ * store); a push message's data can be sent by anyone who reaches the app with its extras, so
+ * it may only open a web page.
+ */
+export type LinkSource = 'portal' | 'push';
+
+/** Longer texts are refused unread: no page needs more, and encoding them would stall the UI. */
+export const MAX_LINK_LENGTH = 32_768;
+
 export type LinkRoute =
   | { kind: 'inApp'; url: string }
   | { kind: 'external'; url: string }
@@ -194,7 +204,22 @@ function normaliseOrigin(origin: string): string | undefined {
  * Decides where a link text goes. Surrounding spaces and control characters are dropped, and
  * tabs and line breaks anywhere, as browsers do, so they cannot hide a scheme.
  */
-export function routeLink(text: string, ownOrigins: readonly string[]): LinkRoute {
+export function routeLink(
+  text: string,
+  ownOrigins: readonly string[],
+  source: LinkSource = 'portal',
+): LinkRoute {
+  if (text.length > MAX_LINK_LENGTH) {
+    return { kind: 'refused', reason: `longer than ${MAX_LINK_LENGTH} characters` };
+  }
+  const route = routeByUri(text, ownOrigins);
+  if (source === 'push' && route.kind === 'external') {
+    return { kind: 'refused', reason: 'a push message opens only web pages (http, https)' };
+  }
+  return route;
+}
+
+function routeByUri(text: string, ownOrigins: readonly string[]): LinkRoute {
   const cleaned = trimControls(text).replace(/[\t\n\r]/g, '');
   const uri = parseUriReference(cleaned);
   if (uri === undefined) return { kind: 'refused', reason: 'not a valid URI' };

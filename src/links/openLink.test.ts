@@ -64,6 +64,23 @@ describe('openLink', () => {
     expect(log.errors[0]).toContain(JSON.stringify(url));
   });
 
+  it.each([
+    ['https://x.test/a', ['inApp https://x.test/a'], 0],
+    ['mailto:a@b.test', [], 1],
+    ['market://details?id=x', [], 1],
+  ])('for a push message, %j opens %j', async (url, opened, refusals) => {
+    await openLink(url, 'push');
+    expect(launcher.opened).toEqual(opened);
+    expect(log.errors).toHaveLength(refusals);
+  });
+
+  it('refuses and logs a URL longer than 32,768 characters', async () => {
+    const long = `https://x.test/${'\u00e9'.repeat(40_000)}`;
+    await openLink(long);
+    expect(launcher.opened).toEqual([]);
+    expect(log.errors).toEqual([expect.stringContaining('longer than 32768 characters')]);
+  });
+
   it('logs a launcher failure of a web page too', async () => {
     launcher.refuse = true;
     await openLink('https://x.test/');

@@ -1,6 +1,6 @@
 import { consoleLog } from '../platform/log';
 import { getPlatform } from '../platform/platform';
-import { routeLink } from './linkRoute';
+import { routeLink, type LinkSource } from './linkRoute';
 
 const SHOWN_LENGTH = 200;
 
@@ -19,13 +19,14 @@ function logError(line: string, error?: unknown): void {
 }
 
 /**
- * Opens a URL text: web pages in the in-app browser, anything else in the app that handles it.
- * Never fails to its caller; a refusal or a launcher failure is logged and goes no further.
+ * Opens a URL text: web pages in the in-app browser, anything else in the app that handles it
+ * (for a link from a push message, web pages only). Never fails to its caller; a refusal or a
+ * launcher failure is logged and goes no further.
  */
-export async function openLink(url: string): Promise<void> {
+export async function openLink(url: string, source: LinkSource = 'portal'): Promise<void> {
   try {
     const { launcher } = getPlatform();
-    const route = routeLink(url, launcher.ownOrigins ?? []);
+    const route = routeLink(url, launcher.ownOrigins ?? [], source);
     switch (route.kind) {
       case 'refused':
         logError(`openLink refused ${shown(url)}: ${route.reason}`);

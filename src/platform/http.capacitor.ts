@@ -1,11 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
 import { PortalError } from '../portal/portalError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
+import { HTTP_TIMEOUTS } from './httpTimeouts';
 import { requireHttpUrl, sendFollowingRedirects } from './redirects';
 
-/** Platform time-outs of every exchange: the connection, and the whole answer from the start. */
-export const CONNECT_TIMEOUT_MS = 15_000;
-export const ANSWER_TIMEOUT_MS = 30_000;
+/** Platform time-outs of every exchange, the same as the other transports'. */
+export const CONNECT_TIMEOUT_MS = HTTP_TIMEOUTS.connectMs;
+export const ANSWER_TIMEOUT_MS = HTTP_TIMEOUTS.answerMs;
 
 /** What the app's own native HTTP plugin takes (android/app: PortalHttpPlugin). */
 export interface PortalHttpRequest {

@@ -1,5 +1,6 @@
 import { PortalError } from '../portal/portalError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
+import { Deadline, HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from './httpTimeouts';
 import { requireHttpUrl } from './redirects';
 
 /**
@@ -12,11 +13,15 @@ import { requireHttpUrl } from './redirects';
  */
 export class FetchTransport implements HttpTransport {
   private node: Promise<HttpTransport> | undefined;
-  private readonly browser = new BrowserFetchTransport();
+  private readonly browser: BrowserFetchTransport;
+
+  constructor(private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS) {
+    this.browser = new BrowserFetchTransport(timeouts);
+  }
 
   send(request: HttpRequest): Promise<HttpResponse> {
     if (typeof window !== 'undefined') return this.browser.send(request);
-    this.node ??= loadNodeTransport();
+    this.node ??= loadNodeTransport(this.timeouts);
     return this.node.then((transport) => transport.send(request));
   }
 }
@@ -24,16 +29,33 @@ export class FetchTransport implements HttpTransport {
 // Not a literal, so the web bundler never pulls node:http in; only Node takes this path.
 const NODE_TRANSPORT_MODULE = './http.node.ts';
 
-async function loadNodeTransport(): Promise<HttpTransport> {
+async function loadNodeTransport(timeouts: HttpTimeouts): Promise<HttpTransport> {
   const module = (await import(
     /* @vite-ignore */ NODE_TRANSPORT_MODULE
   )) as typeof import('./http.node');
-  return new module.NodeHttpTransport();
+  return new module.NodeHttpTransport(timeouts);
 }
 
 /** fetch() as the browser offers it: it follows redirects and gives no socket detail. */
 export class BrowserFetchTransport implements HttpTransport {
+  constructor(private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS) {}
+
+  /**
+   * fetch() does not say when the connection stands, so only the whole-answer limit applies
+   * here; it bounds the connection too.
+   */
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const deadline = new Deadline(this.timeouts.answerMs);
+    try {
+      return await this.exchange(request, deadline.signal);
+    } catch (error) {
+      throw deadline.expired ? timedOut('answer', deadline.ms) : error;
+    } finally {
+      deadline.clear();
+    }
+  }
+
+  private async exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
     const url = requireHttpUrl(request.url);
     let response: Response;
     try {
@@ -44,6 +66,7 @@ export class BrowserFetchTransport implements HttpTransport {
         redirect: 'follow',
         cache: 'no-store',
         credentials: 'omit',
+        signal,
       });
     } catch (error) {
       // fetch() rejects with a TypeError when the connection could not be made or broke.

@@ -2,15 +2,19 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import { PortalError } from '../portal/portalError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
+import { HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from './httpTimeouts';
 import { requireHttpUrl, sendFollowingRedirects } from './redirects';
 
 /**
  * The HTTP layer in Node (tests, tools): node:http with a fresh connection per request
  * (agent: false), redirects handled by our own policy, the status line's reason phrase as sent.
+ * Each exchange has the connect and whole-answer limits of its own.
  */
 export class NodeHttpTransport implements HttpTransport {
+  constructor(private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS) {}
+
   send(request: HttpRequest): Promise<HttpResponse> {
-    return sendFollowingRedirects(request, exchangeOnce);
+    return sendFollowingRedirects(request, (single) => exchangeOnce(single, this.timeouts));
   }
 }
 
@@ -51,12 +55,14 @@ export function portalErrorFromNode(error: unknown): PortalError {
   return new PortalError(kind, error.message, { cause: error });
 }
 
-function exchangeOnce(request: HttpRequest): Promise<HttpResponse> {
+function exchangeOnce(request: HttpRequest, timeouts: HttpTimeouts): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     let settled = false;
+    const timers: ReturnType<typeof setTimeout>[] = [];
     const fail = (error: PortalError) => {
       if (settled) return;
       settled = true;
+      timers.forEach(clearTimeout);
       reject(error);
     };
     let url: URL;
@@ -93,6 +99,7 @@ function exchangeOnce(request: HttpRequest): Promise<HttpResponse> {
           return;
         }
         settled = true;
+        timers.forEach(clearTimeout);
         const raw = res.headers;
         resolve({
           status: res.statusCode ?? 0,
@@ -105,10 +112,18 @@ function exchangeOnce(request: HttpRequest): Promise<HttpResponse> {
         });
       });
     });
+    const giveUp = (what: 'connection' | 'answer', ms: number) =>
+      setTimeout(() => {
+        fail(timedOut(what, ms));
+        req.destroy();
+      }, ms);
+    const connecting = giveUp('connection', timeouts.connectMs);
+    timers.push(connecting, giveUp('answer', timeouts.answerMs));
     req.on('socket', (socket) => {
       socket.on('error', (error) => {
         socketError = error;
       });
+      socket.once('connect', () => clearTimeout(connecting));
     });
     req.on('error', (error) => fail(portalErrorFromNode(error)));
     req.end(request.body === undefined ? undefined : Buffer.from(request.body));

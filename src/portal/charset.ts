@@ -83,13 +83,31 @@ export function bodyCharset(contentType: string | undefined): BodyCharset {
   return CHARSET_NAMES.get(charset.trim().toLowerCase()) ?? 'iso-8859-1';
 }
 
-function latin1(bytes: Uint8Array): string {
-  let out = '';
+const utf16 = new TextDecoder('utf-16le');
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const LATIN1_CHUNK = 1 << 20;
+
+/**
+ * ISO-8859-1: each byte is the character of the same code. Each byte is widened to a UTF-16
+ * code unit of the same value (none below 0x100 is a surrogate or a byte-order mark), so the
+ * platform's UTF-16 decoder yields exactly one character per byte, in linear time.
+ */
+export function latin1(bytes: Uint8Array): string {
+  if (!LITTLE_ENDIAN) return latin1ByCodes(bytes);
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += LATIN1_CHUNK) {
+    parts.push(utf16.decode(new Uint16Array(bytes.subarray(start, start + LATIN1_CHUNK))));
+  }
+  return parts.join('');
+}
+
+function latin1ByCodes(bytes: Uint8Array): string {
+  const parts: string[] = [];
   const step = 0x2000;
   for (let start = 0; start < bytes.length; start += step) {
-    out += String.fromCharCode(...bytes.subarray(start, start + step));
+    parts.push(String.fromCharCode(...bytes.subarray(start, start + step)));
   }
-  return out;
+  return parts.join('');
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });

@@ -238,7 +238,6 @@ describe('PushService.initialize', () => {
     it.each<{ step: string; messaging?: FakeMessagingOptions; openFails?: boolean }>([
       { step: 'the permission request', messaging: { permission: () => Promise.reject(failure) } },
       { step: 'the preference store', openFails: true },
-      { step: 'the token fetch', messaging: { token: () => Promise.reject(failure) } },
     ])('$step', async ({ messaging, openFails }) => {
       if (openFails) {
         preferences = new FakePreferences(calls, { open: () => Promise.reject(failure) });
@@ -252,6 +251,44 @@ describe('PushService.initialize', () => {
       for (const step of SUBSCRIPTIONS) expect(calls).not.toContain(step);
       expect(server.registrations).toEqual([]);
     });
+  });
+
+  it('without a token logs it, skips the registration this start only, and sets up the rest in order', async () => {
+    const failure = new Error('SERVICE_NOT_AVAILABLE');
+    const { push, messaging, local } = service({ token: () => Promise.reject(failure) });
+    await push.initialize();
+    await settle();
+
+    expect(serviceSteps(calls)).toEqual([
+      'messaging.requestPermission',
+      'permission answered granted',
+      'preferences.open',
+      'preferences.getBool fcm_token_sent',
+      'messaging.getToken',
+      ...SUBSCRIPTIONS,
+    ]);
+    expect(server.registrations).toEqual([]);
+    expect(preferences.values.has('fcm_token_sent')).toBe(false);
+    expect(log.errors).toEqual([
+      { text: 'Push: no messaging token; registration skipped this start', error: failure },
+    ]);
+
+    // The handlers stand: a foreground message is posted and a tap on it opens its page.
+    messaging.foregroundListener?.({
+      notification: { title: 'T', body: 'B' },
+      data: { url: 'https://portal.test/coaching' },
+    });
+    await settle();
+    local.initSettings?.onTap({ payload: local.shown[0]?.payload });
+    await settle();
+    expect(launcher.opened).toEqual([{ how: 'inApp', url: 'https://portal.test/coaching' }]);
+
+    // The next start, with a token to be had, registers.
+    await service().push.initialize();
+    await server.waitFor(1);
+    await settle();
+    expect(server.registrations).toHaveLength(1);
+    expect(preferences.values.get('fcm_token_sent')).toBe(true);
   });
 
   it.each([undefined, ''])('registers no token when the platform gives %j', async (token) => {

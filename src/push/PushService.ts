@@ -37,8 +37,8 @@ export class PushService {
 
   /**
    * Asks for permission, registers the token once per installation, subscribes the handlers and
-   * starts the local notifications. Rejects when the permission request, the preference store
-   * or the token fetch fails; registration and local-notification set-up only log failures.
+   * starts the local notifications. Rejects when the permission request or the preference
+   * store fails; the token fetch, registration and local-notification set-up only log failures.
    */
   async initialize(): Promise<void> {
     // The answer does not matter: a denied permission still gets a token and the handlers.
@@ -55,16 +55,7 @@ export class PushService {
       );
     }
 
-    if (remote && sent !== true) {
-      const token = await this.messaging.getToken();
-      if (typeof token === 'string' && token !== '') {
-        // Not awaited: the portal's answer must not hold up the first screen. On failure the
-        // flag stays unset and the next start tries again.
-        logFailure(new PortalApi().registerDeviceToken(token));
-      } else {
-        getPlatform().log.line('Push: the platform gave no messaging token; nothing registered');
-      }
-    }
+    if (remote && sent !== true) await this.registerToken();
 
     if (remote) {
       this.messaging
@@ -82,6 +73,28 @@ export class PushService {
         onTap: (response) => this.onNotificationTap(response),
       }),
     );
+  }
+
+  /**
+   * Fetches the token and starts its registration. Without a token (say, a first start
+   * offline) only this start goes without registering: the flag stays unset for the next one,
+   * and taps on notifications must still be routed, so the set-up goes on.
+   */
+  private async registerToken(): Promise<void> {
+    let token: string | undefined;
+    try {
+      token = await this.messaging.getToken();
+    } catch (error) {
+      getPlatform().log.error('Push: no messaging token; registration skipped this start', error);
+      return;
+    }
+    if (typeof token === 'string' && token !== '') {
+      // Not awaited: the portal's answer must not hold up the first screen. On failure the
+      // flag stays unset and the next start tries again.
+      logFailure(new PortalApi().registerDeviceToken(token));
+    } else {
+      getPlatform().log.line('Push: the platform gave no messaging token; nothing registered');
+    }
   }
 
   showForegroundNotification(message: RemoteMessage): void {

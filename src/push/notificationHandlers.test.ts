@@ -190,7 +190,8 @@ describe('onNotificationTap', () => {
     expect(launcher.opened).toHaveLength(2);
   });
 
-  // The url comes from outside; link opening must refuse what would run code or leave the web.
+  // The url comes from outside (any app can hand the app a message's extras): only a web page
+  // opens, and nothing that would run code, leave the web or reach another app.
   it.each([
     'javascript:alert(document.cookie)',
     'JavaScript:alert(1)',
@@ -198,11 +199,30 @@ describe('onNotificationTap', () => {
     'data:text/html,<script>alert(1)</script>',
     'file:///etc/passwd',
     'http://app.test/index.html',
-  ])('opens nothing for a tapped notification whose url is %s', async (url) => {
+    'market://details?id=com.example.other',
+    'tel:+911234567',
+    'mailto:someone@example.test',
+    'in.torvello.app://settings',
+    'relative/page.asp',
+    '',
+  ])('opens nothing, and logs it, for a tapped notification whose url is %j', async (url) => {
     push.showForegroundNotification({ notification: { title: 'T' }, data: { url } });
     push.onNotificationTap({ payload: local.shown[0]?.payload });
     await settle();
     expect(launcher.opened).toEqual([]);
+    expect(log.errors.map((entry) => entry.text)).toEqual([
+      expect.stringMatching(/^openLink refused /),
+    ]);
+  });
+
+  it.each([
+    ['https://portal.test/coaching', 'https://portal.test/coaching'],
+    ['HTTP://portal.test/contact_us.asp', 'http://portal.test/contact_us.asp'],
+  ])('opens the web page %j of a tapped notification in the in-app browser', async (url, shown) => {
+    push.showForegroundNotification({ notification: { title: 'T' }, data: { url } });
+    push.onNotificationTap({ payload: local.shown[0]?.payload });
+    await settle();
+    expect(launcher.opened).toEqual([{ how: 'inApp', url: shown }]);
   });
 });
 

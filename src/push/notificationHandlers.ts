@@ -25,8 +25,9 @@ export async function handleMessage(message: RemoteMessage | null | undefined): 
   if (!message) return;
   const url = messageUrl(message);
   if (url === undefined) return;
-  // openLink refuses what the app must not open (script URLs, the app's own origin...).
-  logFailure(openLink(url));
+  // Only web pages: openLink refuses other schemes from a push message, as well as what the app
+  // never opens (script URLs, its own origin...).
+  logFailure(openLink(url, 'push'));
 }
 
 /** Posts a message that arrived in the foreground as a local notification. */

@@ -4,8 +4,8 @@ import { PushService } from './PushService';
 
 /**
  * Start-up's push step: brings up the messaging backend, creates the one push service and
- * waits for its set-up. Rejects when the permission request, the preference store or the token
- * fetch fails; start-up decides what follows.
+ * waits for its set-up. Rejects when the permission request or the preference store fails;
+ * start-up decides what follows.
  */
 export async function startPushMessaging(platform: Platform): Promise<void> {
   await platform.messaging.initializeBackend?.();

@@ -5,6 +5,7 @@ import { getPlatform } from '../platform/platform';
 import { CommentGroup } from './CommentGroup';
 import { authorStyle, compactAgeStyle } from './entryStyles';
 import { relativeTime } from './relativeTime';
+import { shownTitle } from './shownTitle';
 
 export interface CompactArticleCardProps {
   article: Article;
@@ -29,7 +30,7 @@ export const CompactArticleCard = memo(function CompactArticleCard({
       className="entry-card entry-compact"
       onClick={() => void openEntry(article, sectionCode)}
     >
-      <span className="entry-title">{article.title}</span>
+      <span className="entry-title">{shownTitle(article.title)}</span>
       {publishedAt !== '' && (
         <span className="entry-meta">
           <span className="entry-meta-start">

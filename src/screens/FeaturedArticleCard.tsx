@@ -1,10 +1,12 @@
 import { memo, useState } from 'react';
 import { FlavorConfig } from '../app/brand';
 import { openLink } from '../links/openLink';
+import { pictureUrl } from '../portal/pictureUrl';
 import { CommentGroup } from './CommentGroup';
 import { Icon, ICONS } from './icons';
 import { authorStyle, featuredAgeStyle, featuredTitleStyle } from './entryStyles';
 import { relativeTime } from './relativeTime';
+import { shownTitle } from './shownTitle';
 
 export interface FeaturedArticleCardProps {
   img: string;
@@ -19,9 +21,10 @@ type PictureState = 'loading' | 'loaded' | 'failed';
 
 /** The entry's picture: nothing while it loads, a fade-in once it has, an icon if it cannot. */
 function EntryPicture({ img }: { img: string }) {
-  const [state, setState] = useState<PictureState>('loading');
-  // An empty name still makes a URL ending in "/img/", which fails and shows the icon.
-  const src = `${FlavorConfig.siteBaseUrl()}/img/${img}`;
+  // An empty name still makes a URL ending in "/img/", which fails and shows the icon; a name
+  // that leads out of "/img/" gets no request at all.
+  const src = pictureUrl(FlavorConfig.siteBaseUrl(), img);
+  const [state, setState] = useState<PictureState>(src === undefined ? 'failed' : 'loading');
   return (
     <span className="entry-picture">
       {state === 'failed' ? (
@@ -58,7 +61,7 @@ export const FeaturedArticleCard = memo(function FeaturedArticleCard({
     >
       <EntryPicture key={img} img={img} />
       <span className="entry-title" style={featuredTitleStyle}>
-        {title}
+        {shownTitle(title)}
       </span>
       {/* Always shown here, also with an empty date (its age text is then empty). */}
       <span className="entry-meta">

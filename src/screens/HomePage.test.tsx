@@ -42,10 +42,10 @@ let restore: () => void = () => {};
 let android: ReturnType<typeof fakeAndroidApp>;
 
 beforeAll(async () => {
-  // The snack bar's own chunk, loaded up front as the app loads it after its first frame
-  // (its first transform here takes longer than a query waits; on a busy machine several
-  // seconds, hence the hook's own time-out).
-  await import('./HintSnackbar');
+  // The drawer's contents and the snack bar are lazy chunks; their first import here also
+  // transforms their module trees, which on a busy machine outlasts the queries' wait (and
+  // takes seconds, hence the hook's own time-out).
+  await Promise.all([import('./DrawerContents'), import('./HintSnackbar')]);
   FlavorConfig.setCurrent(Flavor.tvl);
   // What jsdom lacks and the screens use.
   globalThis.ResizeObserver ??= class {

@@ -160,6 +160,24 @@ describe('featured card', () => {
     expect(screen.getByRole('button').textContent).toContain('Is a verbal contract valid?');
   });
 
+  it.each(['2024/03/a.jpg', 'entry-7.svg'])('asks for the picture %j below /img/', (img) => {
+    const { container } = renderEntry(0, article({ img }));
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(
+      `${FlavorConfig.siteBaseUrl()}/img/${img}`,
+    );
+  });
+
+  it.each([
+    '../api/v3/1/gcm_register.asp?regid=x&update_via=2&android_id=y',
+    '%2e%2e/api/v3/1/master.php',
+    '..\\my_profile.asp',
+  ])('asks for no picture named %j, which leaves /img/, and shows the error icon', (img) => {
+    const { container } = renderEntry(0, article({ img }));
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.entry-picture svg')).not.toBeNull();
+    expect(screen.getByRole('button').textContent).toContain('Is a verbal contract valid?');
+  });
+
   it('always shows its line: the author and the count with an empty age', () => {
     const { container } = renderEntry(0, article({ author: 'Adv. Meera Rao', commentCount: '3' }));
     expect(container.querySelector('.entry-meta')?.textContent).toContain('Adv. Meera Rao');
@@ -172,5 +190,30 @@ describe('featured card', () => {
     fireEvent.click(screen.getByRole('button'));
     await waitFor(() => expect(opened).toEqual(['https://www.torvello.in/articles/x-1.asp']));
     expect(lines).toEqual([]);
+  });
+});
+
+describe('a title of a megabyte', () => {
+  // Its first 2,000 characters say nothing a slug keeps; the words come after them.
+  const title = `${'!'.repeat(999_980)} Contract law today`;
+  const query = '.asp?utm_source=android&utm_medium=list&utm_campaign=app';
+  const slug = `-contract-law-today-4512${query}`;
+
+  it.each([
+    ['the featured card', 0],
+    ['a compact card', 1],
+  ])('%s draws its first 2,000 characters and an ellipsis', (_name, index) => {
+    const { container } = renderEntry(index, article({ title, publishedAt: recentDate() }));
+    expect(container.querySelector('.entry-title')?.textContent).toBe(`${'!'.repeat(2000)}\u2026`);
+  });
+
+  it.each([
+    ['the featured card', 0, []],
+    ['a compact card', 1, [slug]],
+  ])('%s opens the page of the whole title', async (_name, index, logged) => {
+    renderEntry(index, article({ title }));
+    fireEvent.click(screen.getByRole('button'));
+    await waitFor(() => expect(opened).toEqual([`${FlavorConfig.siteBaseUrl()}/forum/${slug}`]));
+    expect(lines).toEqual(logged);
   });
 });

@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import * as http from 'node:http';
+import * as net from 'node:net';
 import type { AddressInfo } from 'node:net';
 
 /** One request as the server received it. */
@@ -96,4 +98,54 @@ export function resetMidAnswer(req: http.IncomingMessage): void {
     'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n[',
   );
   setTimeout(() => req.socket.resetAndDestroy(), 10);
+}
+
+/** Sends the status line, the headers and the start of the body, then nothing more. */
+export function stallAfterHeaders(res: http.ServerResponse): void {
+  res.writeHead(200, 'OK', { 'content-type': 'application/json', 'content-length': '100' });
+  res.write('[');
+}
+
+/**
+ * A loopback port whose listener never accepts: a child process listens with the smallest
+ * backlog and then blocks, and fillers take the kernel's queue, so a further connection
+ * attempt gets no answer at all.
+ */
+export async function unacceptingPort(): Promise<{ port: number; close(): void }> {
+  const child = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const server = require('node:net').createServer();
+       server.listen({ port: 0, host: '127.0.0.1', backlog: 1 }, () => {
+         process.stdout.write(server.address().port + '\\n');
+         setTimeout(() => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 60000), 20);
+       });`,
+    ],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    child.stdout.once('data', (data: Buffer) => resolve(Number(data.toString())));
+    child.once('exit', (code) => reject(new Error(`listener exited (${String(code)})`)));
+  });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const fillers: net.Socket[] = [];
+  // Connect until one attempt hangs: then the queue is full.
+  for (let i = 0; i < 16; i++) {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    fillers.push(socket);
+    const connected = await new Promise<boolean>((resolve) => {
+      socket.once('connect', () => resolve(true));
+      setTimeout(() => resolve(false), 300);
+    });
+    if (!connected) break;
+  }
+  return {
+    port,
+    close() {
+      for (const socket of fillers) socket.destroy();
+      child.kill('SIGKILL');
+    },
+  };
 }

@@ -16,7 +16,13 @@ export default function HintSnackbar({ open, message, onClose }: HintSnackbarPro
       open={open}
       autoHideDuration={2000}
       message={message}
-      sx={{ bottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}
+      // The toolkit's own distances from the bottom (8, from 600 wide 24), above the inset.
+      sx={{
+        bottom: {
+          xs: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+          sm: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+        },
+      }}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') onClose();
       }}

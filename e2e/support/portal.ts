@@ -111,10 +111,13 @@ export const faultTest = test.extend<{ portal: PortalControl }>({
   portal: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide, testInfo) => {
+      // Time spent waiting for other workers' tests is not this test's own: no time-out runs
+      // while it waits (a long file of fault tests can hold the lock for more than one).
+      const timeout = testInfo.timeout;
+      if (timeout > 0) testInfo.setTimeout(0);
       const waitStart = Date.now();
       const release = await lockPortal(testInfo);
-      // Time spent waiting for other workers' tests is not this test's own.
-      if (testInfo.timeout > 0) testInfo.setTimeout(testInfo.timeout + (Date.now() - waitStart));
+      if (timeout > 0) testInfo.setTimeout(timeout + (Date.now() - waitStart));
       try {
         await clearFaults(testInfo);
         await clearApiRequests(testInfo);

@@ -139,4 +139,63 @@ describe('ArticleListView', () => {
     expect(screen.queryByText('Entry 100')).toBeNull();
     expect(lines).toEqual(['Page 2']);
   });
+
+  describe('pull to refresh', () => {
+    /** A touch on `target` as the browser sends it: one finger, at client coordinates. */
+    function touch(target: Element, type: 'touchstart' | 'touchmove' | 'touchend', y: number) {
+      const point = { identifier: 1, clientX: 200, clientY: y };
+      const event = new TouchEvent(type, { bubbles: true });
+      Object.defineProperty(event, 'changedTouches', { value: [point] });
+      Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [point] });
+      act(() => {
+        target.dispatchEvent(event);
+      });
+    }
+    function pull(target: Element, distance = 300) {
+      touch(target, 'touchstart', 100);
+      for (let y = 120; y <= 100 + distance; y += 20) touch(target, 'touchmove', y);
+      touch(target, 'touchend', 100 + distance);
+    }
+
+    it('asks for page 1 again and shows only its entries, then pages on from 2', async () => {
+      render(<ArticleListView sectionCode="articles" label="Articles" />);
+      await portal.held[0]?.answer(entries(10));
+      pull(screen.getByText('Entry 3'));
+      expect(portal.held.map((h) => h.offset)).toEqual(['1', '1']);
+      // Shown until the answer is there.
+      expect(screen.getByText('Entry 3')).toBeTruthy();
+      expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeTruthy();
+
+      await portal.held[1]?.answer(entries(2, 50));
+      expect(screen.getByText('Entry 50')).toBeTruthy();
+      expect(screen.queryByText('Entry 3')).toBeNull();
+      expect(lines).toEqual(['Page 2', 'Page 2']);
+    });
+
+    it('asks nothing for a short pull, a pull below the top, or one beside a fetch', async () => {
+      render(<ArticleListView sectionCode="articles" label="Articles" />);
+      // The first page is still on its way.
+      pull(screen.getByText('Loading...'));
+      expect(portal.held).toHaveLength(1);
+      await portal.held[0]?.answer(entries(10));
+
+      pull(screen.getByText('Entry 3'), 60);
+      expect(portal.held).toHaveLength(1);
+
+      const scroller = screen.getByRole('feed').closest('.article-list');
+      if (!scroller) throw new Error('no scroller');
+      scroller.scrollTop = 200;
+      pull(screen.getByText('Entry 3'));
+      expect(portal.held).toHaveLength(1);
+    });
+
+    it('is the way out of a first page that failed', async () => {
+      render(<ArticleListView sectionCode="articles" />);
+      await portal.held[0]?.fail(new PortalError('status', 'Internal Server Error'));
+      pull(screen.getByText('Loading...'));
+      expect(portal.held.map((h) => h.offset)).toEqual(['1', '1']);
+      await portal.held[1]?.answer(entries(3));
+      expect(screen.getByText('Entry 0')).toBeTruthy();
+    });
+  });
 });

@@ -10,7 +10,7 @@ import {
 import { PortalApi } from '../portal/api';
 import { getPlatform } from '../platform/platform';
 import type { DebugLog } from '../platform/services';
-import { startFetch, type ListFetchContext } from './articleListFetch';
+import { startFetch, startRefresh, type ListFetchContext } from './articleListFetch';
 import {
   articleListReducer,
   initialArticleListState,
@@ -20,6 +20,7 @@ import {
 import { BrandSpinner } from './BrandSpinner';
 import { TryAgainButton } from './TryAgainButton';
 import { LoadedArticleList } from './LoadedArticleList';
+import { PullToRefresh } from './PullToRefresh';
 import './articleList.css';
 
 export interface ArticleListViewProps {
@@ -88,6 +89,8 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
     startFetch(list);
   }, [list]);
 
+  const refresh = useCallback(() => startRefresh(list), [list]);
+
   const onScrollPosition = useCallback(
     (scrollTop: number, maxScroll: number) => {
       if (shouldFetchAtEnd(list.current(), scrollTop, maxScroll)) startFetch(list);
@@ -95,42 +98,45 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
     [list],
   );
 
-  if (state.isLoading) {
-    return (
-      <div
-        className="article-list-first-load"
-        data-section={sectionCode}
-        aria-busy={state.inFlight}
-      >
-        {state.hasError ? (
-          <>
-            <p className="article-list-message" role="alert">
-              {state.errorMessage}
-            </p>
-            <div style={{ height: 8 }} />
-            <TryAgainButton onClick={retry} />
-          </>
-        ) : (
-          <>
-            <BrandSpinner />
-            <div style={{ height: 10 }} />
-            <p className="article-list-message" role="status">
-              Loading...
-            </p>
-          </>
-        )}
-      </div>
-    );
-  }
-
   return (
-    <LoadedArticleList
-      state={state}
-      sectionCode={sectionCode}
-      label={label}
-      style={NO_STYLE}
-      onScrollPosition={onScrollPosition}
-      onRetry={retry}
-    />
+    <PullToRefresh onRefresh={refresh} fixed={state.isLoading}>
+      {state.isLoading ? (
+        <div
+          className="article-list-first-load"
+          data-section={sectionCode}
+          aria-busy={state.inFlight}
+        >
+          {state.hasError ? (
+            <>
+              <p className="article-list-message" role="alert">
+                {state.errorMessage}
+              </p>
+              <div style={{ height: 8 }} />
+              <TryAgainButton onClick={retry} />
+            </>
+          ) : (
+            <>
+              <BrandSpinner />
+              <div style={{ height: 10 }} />
+              <p className="article-list-message" role="status">
+                Loading...
+              </p>
+            </>
+          )}
+        </div>
+      ) : (
+        <LoadedArticleList
+          // A refresh's entries get a scroller of their own: at its top, with no row sizes
+          // measured for the entries it replaced.
+          key={state.generation}
+          state={state}
+          sectionCode={sectionCode}
+          label={label}
+          style={NO_STYLE}
+          onScrollPosition={onScrollPosition}
+          onRetry={retry}
+        />
+      )}
+    </PullToRefresh>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Article } from '../portal/article';
 import { PortalError } from '../portal/portalError';
-import { startFetch, type ListFetchContext } from './articleListFetch';
+import { startFetch, startRefresh, type ListFetchContext } from './articleListFetch';
 import {
   articleListReducer,
   initialArticleListState,
@@ -136,5 +136,66 @@ describe('startFetch', () => {
     await fake.answer(page(10));
     expect(fake.state()).toBe(before);
     expect(fake.lines).toEqual([]);
+  });
+});
+
+describe('startRefresh', () => {
+  async function loadedPages(count: number) {
+    const fake = fakeList();
+    for (let i = 0; i < count; i++) {
+      startFetch(fake.list);
+      await fake.answer(page(10));
+    }
+    return fake;
+  }
+
+  it('asks for page 1 and replaces the entries with it, then pages on from 2', async () => {
+    const fake = await loadedPages(3);
+    const done = startRefresh(fake.list);
+    expect(done).toBeInstanceOf(Promise);
+    expect(fake.requests.at(-1)?.page).toBe(1);
+    await fake.answer(page(4));
+    await done;
+    expect(fake.state()).toMatchObject({ page: 2, refreshing: false, inFlight: false });
+    expect(fake.state().articles).toHaveLength(4);
+    expect(fake.lines.at(-1)).toBe('Page 2');
+
+    startFetch(fake.list);
+    expect(fake.requests.at(-1)?.page).toBe(2);
+  });
+
+  it('resolves only once its outcome has been applied, also a failure', async () => {
+    const fake = await loadedPages(1);
+    const done = startRefresh(fake.list);
+    let settled = false;
+    void done?.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    await fake.fail(new PortalError('status', 'Internal Server Error'));
+    expect(settled).toBe(true);
+    expect(fake.state().articles).toHaveLength(10);
+  });
+
+  it('starts nothing beside a page fetch, and no page fetch starts beside it', async () => {
+    const fake = await loadedPages(1);
+    startFetch(fake.list);
+    expect(startRefresh(fake.list)).toBeUndefined();
+    expect(fake.requests).toHaveLength(2);
+    await fake.answer(page(10));
+
+    expect(startRefresh(fake.list)).toBeDefined();
+    expect(startFetch(fake.list)).toBe(false);
+    expect(startRefresh(fake.list)).toBeUndefined();
+    expect(fake.requests.map((r) => r.page)).toEqual([1, 2, 1]);
+  });
+
+  it('changes nothing when page 1 arrives after the view is gone', async () => {
+    const fake = await loadedPages(2);
+    const done = startRefresh(fake.list);
+    const before = fake.state();
+    fake.unmount();
+    await fake.answer(page(3));
+    await done;
+    expect(fake.state()).toBe(before);
   });
 });

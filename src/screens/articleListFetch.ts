@@ -4,6 +4,7 @@ import type { DebugLog } from '../platform/services';
 import {
   canStartFetch,
   pageLogLine,
+  pageToFetch,
   type ArticleListEvent,
   type ArticleListState,
 } from './articleListState';
@@ -26,8 +27,26 @@ export interface ListFetchContext {
  */
 export function startFetch(list: ListFetchContext): boolean {
   if (!canStartFetch(list.current())) return false;
-  list.apply({ type: 'fetchStarted' });
-  const page = list.current().page;
+  void run(list, { type: 'fetchStarted' });
+  return true;
+}
+
+/**
+ * Asks for page 1 again, whose entries replace the list's when they arrive, unless a fetch of
+ * the list is already under way (then nothing starts and the answer is undefined). Resolves
+ * once the outcome has been applied.
+ */
+export function startRefresh(list: ListFetchContext): Promise<void> | undefined {
+  if (!canStartFetch(list.current())) return undefined;
+  return run(list, { type: 'refreshStarted' });
+}
+
+function run(
+  list: ListFetchContext,
+  started: Extract<ArticleListEvent, { type: 'fetchStarted' | 'refreshStarted' }>,
+): Promise<void> {
+  list.apply(started);
+  const page = pageToFetch(list.current());
 
   let request: Promise<readonly Article[]>;
   try {
@@ -36,7 +55,7 @@ export function startFetch(list: ListFetchContext): boolean {
     request = Promise.reject(error);
   }
 
-  request.then(
+  return request.then(
     (articles) => {
       if (!list.isAlive()) return;
       list.apply({ type: 'pageReceived', articles });
@@ -50,5 +69,4 @@ export function startFetch(list: ListFetchContext): boolean {
       if (!isPortalError(error)) list.log.error('article list fetch failed', error);
     },
   );
-  return true;
 }

@@ -5,6 +5,7 @@ import {
   articleListReducer,
   initialArticleListState,
   pageLogLine,
+  pageToFetch,
   shouldFetchAtEnd,
   type ArticleListEvent,
   type ArticleListState,
@@ -29,6 +30,7 @@ function articles(count: number, from = 0): Article[] {
 }
 
 const started: ArticleListEvent = { type: 'fetchStarted' };
+const refresh: ArticleListEvent = { type: 'refreshStarted' };
 const received = (count: number, from = 0): ArticleListEvent => ({
   type: 'pageReceived',
   articles: articles(count, from),
@@ -60,6 +62,8 @@ describe('articleListReducer', () => {
       hasError: false,
       errorMessage: 'Unknown Error Occurred',
       inFlight: false,
+      refreshing: false,
+      generation: 0,
     });
   });
 
@@ -200,6 +204,136 @@ describe('articleListReducer', () => {
       lines.push(pageLogLine(state));
     }
     expect(lines).toEqual(['Page 2', 'Page 3', 'Page 4']);
+  });
+});
+
+describe('refresh', () => {
+  const OFFLINE = 'You are not connected to the internet.';
+  const failedAt30: ArticleListState = {
+    ...browsing(30),
+    hasError: true,
+    errorMessage: OFFLINE,
+  };
+  const complete = { ...browsing(400), hasMore: false };
+  const firstLoadFailed = run([started, offline]);
+  const firstLoadSwallowed = run([started, failed(new PortalError('status', 'Internal'))]);
+
+  type Case = [
+    name: string,
+    from: ArticleListState,
+    events: ArticleListEvent[],
+    expected: Partial<ArticleListState> & { ids?: string[]; count?: number },
+  ];
+  const cases: Case[] = [
+    [
+      'a loaded list is replaced by page 1: page 2, more expected, a new generation',
+      browsing(30),
+      [refresh, received(3, 100)],
+      { ids: ['100', '101', '102'], page: 2, hasMore: true, isLoading: false, generation: 1 },
+    ],
+    [
+      'a Complete list comes back to Browsing',
+      complete,
+      [refresh, received(10, 500)],
+      { page: 2, hasMore: true, generation: 1 },
+    ],
+    [
+      'a first page of 400 or more is Complete at once',
+      browsing(20),
+      [refresh, received(400)],
+      { page: 2, hasMore: false },
+    ],
+    [
+      'an empty page 1 empties the list, still expecting more',
+      browsing(30),
+      [refresh, received(0)],
+      { ids: [], page: 2, hasMore: true, isLoading: false },
+    ],
+    [
+      'the trailing error row goes with the entries it followed',
+      failedAt30,
+      [refresh, received(10, 100)],
+      { page: 2, hasError: false, errorMessage: OFFLINE },
+    ],
+    [
+      'FirstLoadFailed: a refresh that arrives leaves the first-load view',
+      firstLoadFailed,
+      [refresh, received(10)],
+      { page: 2, isLoading: false, hasError: false },
+    ],
+    [
+      'FirstLoading after a swallowed failure: the way out',
+      firstLoadSwallowed,
+      [refresh, received(10)],
+      { page: 2, isLoading: false, hasError: false },
+    ],
+    [
+      'a lost connection keeps the entries and page, and shows the trailing error row',
+      browsing(30),
+      [refresh, offline],
+      { count: 30, page: 4, hasError: true, errorMessage: OFFLINE, generation: 0 },
+    ],
+    [
+      'a lost connection at first load shows the first-load error',
+      firstLoadSwallowed,
+      [refresh, offline],
+      { page: 1, isLoading: true, hasError: true, errorMessage: OFFLINE },
+    ],
+    [
+      'after a failed refresh, "Try Again" asks for the next page of the entries shown',
+      browsing(30),
+      [refresh, offline, { type: 'retry' }, started],
+      { count: 30, page: 4, hasError: false, inFlight: true, refreshing: false },
+    ],
+    [
+      'pages after a refresh append to it: page 2, then 3',
+      browsing(30),
+      [refresh, received(10, 100), started, received(10, 110)],
+      { count: 20, page: 3, generation: 1 },
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, from, events, { ids, count, ...fields }) => {
+    const state = run(events, from);
+    expect(state).toMatchObject({ inFlight: false, refreshing: false, ...fields });
+    if (ids !== undefined) expect(state.articles.map((a) => a.id)).toEqual(ids);
+    if (count !== undefined) expect(state.articles).toHaveLength(count);
+  });
+
+  it.each([
+    ['transport', new PortalError('transport', 'reset')],
+    ['status', new PortalError('status', 'Internal Server Error')],
+    ['format', new PortalError('format', 'Unexpected token <')],
+    ['a plain Error', new TypeError('x is undefined')],
+  ])('a %s failure leaves the list exactly as it was', (_kind, error) => {
+    for (const from of [browsing(30), failedAt30, complete, firstLoadFailed, firstLoadSwallowed]) {
+      expect(run([refresh, failed(error)], from)).toEqual(from);
+    }
+  });
+
+  it("asks for page 1 while it runs, the list's next page otherwise", () => {
+    expect(pageToFetch(run([refresh], browsing(30)))).toBe(1);
+    expect(pageToFetch(run([started], browsing(30)))).toBe(4);
+  });
+
+  it.each([
+    ['a page fetch', started],
+    ['a refresh', refresh],
+  ])('never starts beside %s, nor lets one start beside it', (_name, first) => {
+    const running = run([first], browsing(30));
+    for (const second of [started, refresh]) {
+      expect(articleListReducer(running, second)).toBe(running);
+    }
+    expect(shouldFetchAtEnd(running, 2400, 2400)).toBe(false);
+  });
+
+  it('ignores "Try Again" while a refresh is under way', () => {
+    const running = run([refresh], failedAt30);
+    expect(articleListReducer(running, { type: 'retry' })).toBe(running);
+  });
+
+  it('logs Page 2 after a refresh, whatever page the list had reached', () => {
+    expect(pageLogLine(run([refresh, received(10)], browsing(200)))).toBe('Page 2');
   });
 });
 

@@ -11,7 +11,8 @@ const INITIAL_ERROR_MESSAGE = 'Unknown Error Occurred';
 export interface ArticleListState {
   /** Every entry received so far, page after page, in the portal's order. */
   readonly articles: readonly Article[];
-  /** Number of the next page to ask for; page − 1 pages have been appended. */
+  /** Number of the next page to ask for; page − 1 pages have been appended since the list was
+   * started or last refreshed. */
   readonly page: number;
   /** True until the first page arrives; never true again. */
   readonly isLoading: boolean;
@@ -21,10 +22,15 @@ export interface ArticleListState {
   readonly errorMessage: string;
   /** A fetch is under way; at most one runs per list. */
   readonly inFlight: boolean;
+  /** The fetch under way is a refresh: page 1, whose entries replace the list's. */
+  readonly refreshing: boolean;
+  /** How many refreshes have replaced the entries; each shows a list scrolled to its top. */
+  readonly generation: number;
 }
 
 export type ArticleListEvent =
   | { readonly type: 'fetchStarted' }
+  | { readonly type: 'refreshStarted' }
   | { readonly type: 'pageReceived'; readonly articles: readonly Article[] }
   | { readonly type: 'fetchFailed'; readonly error: unknown }
   | { readonly type: 'retry' };
@@ -38,6 +44,8 @@ export function initialArticleListState(): ArticleListState {
     hasError: false,
     errorMessage: INITIAL_ERROR_MESSAGE,
     inFlight: false,
+    refreshing: false,
+    generation: 0,
   };
 }
 
@@ -56,7 +64,28 @@ export function articleListReducer(
       if (!canStartFetch(state)) return state;
       return { ...state, inFlight: true };
 
+    case 'refreshStarted':
+      // Shown entries and any error stay until the answer arrives.
+      if (!canStartFetch(state)) return state;
+      return { ...state, inFlight: true, refreshing: true };
+
     case 'pageReceived': {
+      if (state.refreshing) {
+        // Page 1 again: the list starts over from it, as if it were its first page.
+        const articles = [...event.articles];
+        return {
+          ...state,
+          articles,
+          isLoading: false,
+          page: 2,
+          hasMore: articles.length < ARTICLE_LIMIT,
+          // The failure it showed was of a page of the list that has just been replaced.
+          hasError: false,
+          inFlight: false,
+          refreshing: false,
+          generation: state.generation + 1,
+        };
+      }
       const articles =
         event.articles.length === 0 ? state.articles : [...state.articles, ...event.articles];
       return {
@@ -73,14 +102,28 @@ export function articleListReducer(
     case 'fetchFailed':
       // Only a lost connection is shown; every other failure leaves the list as it was,
       // so the same page is asked for again at the next arrival at the end.
+      // A failed refresh leaves the list as it was, page counter included.
       if (!isPortalError(event.error, 'network')) {
-        return state.inFlight ? { ...state, inFlight: false } : state;
+        return state.inFlight ? { ...state, inFlight: false, refreshing: false } : state;
       }
-      return { ...state, inFlight: false, hasError: true, errorMessage: NO_CONNECTION_MESSAGE };
+      return {
+        ...state,
+        inFlight: false,
+        refreshing: false,
+        hasError: true,
+        errorMessage: NO_CONNECTION_MESSAGE,
+      };
 
     case 'retry':
+      // A refresh may run while the error shows; its outcome decides what is shown next.
+      if (state.inFlight) return state;
       return state.hasError ? { ...state, hasError: false } : state;
   }
+}
+
+/** The page the fetch under way asks for. */
+export function pageToFetch(state: ArticleListState): number {
+  return state.refreshing ? 1 : state.page;
 }
 
 /** The debug line written after a page has been applied. */

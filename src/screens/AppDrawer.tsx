@@ -1,6 +1,12 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { getPlatform } from '../platform/platform';
-import { decideDrag, openFraction, settlesOpen, type DragStart } from './drawerGesture';
+import {
+  decideDrag,
+  DRAWER_EDGE,
+  openFraction,
+  settlesOpen,
+  type DragStart,
+} from './drawerGesture';
 import { loadDrawerContents, whenIdle } from './lazyScreens';
 import './drawer.css';
 
@@ -17,9 +23,6 @@ interface DragParts {
   panel: HTMLElement;
   backdrop: HTMLElement;
 }
-
-/** A swipe that opens the drawer starts this close to the left edge. */
-const EDGE_WIDTH = 20;
 
 /**
  * A drag of the panel by one finger on `target`: a swipe from the left edge of the screen
@@ -83,7 +86,7 @@ function attachDrag(
   };
   const onStart = (event: TouchEvent) => {
     const touch = event.touches[0];
-    if (event.touches.length !== 1 || !touch || (!startOpen && touch.clientX > EDGE_WIDTH)) {
+    if (event.touches.length !== 1 || !touch || (!startOpen && touch.clientX > DRAWER_EDGE)) {
       if (start) stop();
       return;
     }

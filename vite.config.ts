@@ -1,5 +1,9 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { Flavor, FlavorConfig } from './src/app/brand.ts';
+import { earlyRequestScript } from './src/platform/earlyRequest.ts';
+import { FORM_CONTENT_TYPE, listFormBody } from './src/portal/listRequest.ts';
+import { HOME_FIRST_SECTION } from './src/screens/homeSections.ts';
 
 // The app renders with Preact through its React compatibility layer: every import of React
 // or React DOM (and their subpaths), the app's and its libraries' alike, resolves to it. The
@@ -56,10 +60,51 @@ function contentSecurityPolicy(origin: string): Plugin {
   };
 }
 
+const EARLY_REQUEST_FILE = 'early-list-request.js';
+
+/**
+ * The page script that sends the home screen's first list request ahead of the bundle (see
+ * src/platform/earlyRequest.ts), as a file of its own so that the policy keeps scripts to
+ * 'self'. Its request is the client's own: the flavor's list URL and form body, page 1 of the
+ * first tab's section. A classic script in the head runs before any module script does.
+ */
+function earlyListRequest(env: Record<string, string>): Plugin {
+  FlavorConfig.setCurrent(Flavor.tvl);
+  const siteBase = (env.VITE_SITE_BASE_URL || FlavorConfig.siteBaseUrl()).replace(/\/+$/, '');
+  const endpoint = {
+    apiBase: `${siteBase}/${FlavorConfig.apiPath()}`,
+    clientCode: FlavorConfig.clientCode(),
+  };
+  const script = earlyRequestScript({
+    url: `${endpoint.apiBase}/master.php`,
+    contentType: FORM_CONTENT_TYPE,
+    body: listFormBody(endpoint, HOME_FIRST_SECTION, 1),
+  });
+  let base = '/';
+  return {
+    name: 'portal-client:early-list-request',
+    configResolved(config) {
+      base = config.base;
+    },
+    configureServer(server) {
+      server.middlewares.use(`${base}${EARLY_REQUEST_FILE}`, (_req, res) => {
+        res.setHeader('content-type', 'text/javascript; charset=utf-8');
+        res.end(script);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: EARLY_REQUEST_FILE, source: script });
+    },
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { src: `${base}${EARLY_REQUEST_FILE}` }, injectTo: 'head' },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [contentSecurityPolicy(siteOrigin(env))],
+    plugins: [earlyListRequest(env), contentSecurityPolicy(siteOrigin(env))],
     resolve: { alias: PREACT_ALIASES },
     // JSX compiles to Preact's runtime (through the aliases); no React refresh in development.
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },

@@ -5,6 +5,7 @@ import type { DeviceInfo, Preferences } from '../platform/services';
 import { decodeArticleList, type Article } from './article';
 import { decodeBody } from './charset';
 import { encodeForm } from './formEncoding';
+import { FORM_CONTENT_TYPE, listRequest } from './listRequest';
 import { PortalError } from './portalError';
 
 export { PortalError, type PortalErrorKind } from './portalError';
@@ -19,7 +20,6 @@ export interface PortalApiServices {
 /** Preference flag set once the portal has accepted the device token. */
 export const FCM_TOKEN_SENT = 'fcm_token_sent';
 
-const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 const REGISTRATION_FAILED = 'Failed to push FCM Token';
 
 /**
@@ -41,12 +41,9 @@ export class PortalApi {
 
   /** One page of a section's newest entries, in the answer's order. */
   async fetchArticles(sectionCode: string, offset: number | bigint): Promise<Article[]> {
-    const response = await this.postForm(this.listUrl, [
-      ['mod_name', sectionCode],
-      ['offset', BigInt(offset).toString()],
-      ['home', ''],
-      ['update_via', this.clientCode],
-    ]);
+    const response = await this.http().send(
+      listRequest({ apiBase: this.apiBase, clientCode: this.clientCode }, sectionCode, offset),
+    );
     if (response.status === 200) return readArticles(response);
     if (response.status !== 301 && response.status !== 302) {
       throw new PortalError('status', response.reasonPhrase);

@@ -47,6 +47,8 @@ export async function animationsDone(locator: Locator): Promise<void> {
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(drawer(page).getByText('Version: 4.0.0')).toBeVisible();
+  // Slid in all the way, so that boxes measured one after the other agree.
+  await expect(drawer(page)).toHaveCSS('transform', 'none');
   await animationsDone(drawer(page));
 }
 

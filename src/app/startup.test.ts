@@ -17,7 +17,12 @@ function recordingSteps(push: () => Promise<void>) {
     labelDocument: (title) => seen(`label ${title}`),
     createPlatform: async () => {
       seen('platform');
-      return { log } as unknown as Platform;
+      // Nothing says whether a permission prompt is pending: the screens wait for push.
+      return {
+        log,
+        systemBars: { useLightStatusIcons: async () => {} },
+        messaging: {},
+      } as unknown as Platform;
     },
     startPush: async () => {
       seen('push');

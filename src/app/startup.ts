@@ -10,7 +10,10 @@ export interface StartupSteps {
   renderApp(): Promise<void>;
 }
 
-/** Start-up: each step is awaited before the next, and the first screen comes last. */
+/**
+ * Start-up: each step is awaited before the next; the first screen comes last, or as soon as
+ * the platform is up where no permission prompt will be shown.
+ */
 export async function startApp(steps: StartupSteps): Promise<void> {
   // The flavor first: everything after it reads the brand table.
   FlavorConfig.setCurrent(Flavor.tvl);
@@ -18,13 +21,29 @@ export async function startApp(steps: StartupSteps): Promise<void> {
 
   const platform = await steps.createPlatform();
   installPlatform(platform);
+  // The app bars draw the brand colour under the status bar: its icons go light. Not awaited,
+  // like all work the user does not wait for.
+  platform.systemBars.useLightStatusIcons().catch((error: unknown) => {
+    platform.log.error('Status bar style failed', error);
+  });
 
-  try {
-    await steps.startPush(platform);
-  } catch (error) {
+  // A start that shows the notification-permission prompt (a first start) shows nothing of the
+  // app until it is answered. Without a prompt the push set-up changes nothing on the screen,
+  // so the first frame does not wait for it (nor for the token's registration).
+  const prompt = await promptPending(platform);
+  const push = steps.startPush(platform).catch((error: unknown) => {
     // Without push the app still works: log it and show the screens.
     platform.log.error('Push messaging set-up failed', error);
-  }
-
+  });
+  if (prompt) await push;
   await steps.renderApp();
+  await push;
+}
+
+async function promptPending(platform: Platform): Promise<boolean> {
+  try {
+    return (await platform.messaging.permissionPromptPending?.()) ?? true;
+  } catch {
+    return true;
+  }
 }

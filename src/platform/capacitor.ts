@@ -7,6 +7,7 @@ import { CapacitorMessaging } from './messaging.capacitor';
 import type { Platform } from './platform';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { CapacitorShareSheet } from './share.capacitor';
+import { CapacitorSystemBars } from './systemBars.capacitor';
 import { createWebPlatform } from './web';
 
 /** The Android app's implementations (Capacitor plugins). */
@@ -22,5 +23,6 @@ export function createCapacitorPlatform(): Platform {
     share: new CapacitorShareSheet(),
     messaging: new CapacitorMessaging(),
     localNotifications: new CapacitorLocalNotifications(),
+    systemBars: new CapacitorSystemBars(),
   };
 }

@@ -9,6 +9,7 @@ import { WebMessaging } from './messaging.web';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences.web';
 import { WebShareSheet } from './share.web';
+import { WebSystemBars } from './systemBars.web';
 
 /** The browser's implementations: development, demos and the end-to-end tests. */
 export function createWebPlatform(): Platform {
@@ -24,5 +25,6 @@ export function createWebPlatform(): Platform {
     // push channel; any other build drops that client from the bundle.
     messaging: import.meta.env.SIMULATOR_PUSH ? new WebMessaging() : new UnconfiguredMessaging(),
     localNotifications: new WebLocalNotifications(),
+    systemBars: new WebSystemBars(),
   };
 }

@@ -29,11 +29,13 @@ export async function animationsDone(locator: Locator): Promise<void> {
       // Two frames: a transition set in this frame has started by then.
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       // Finished ones that fill forwards stay listed; endless ones (spinners) never finish,
-      // and screenshots stop them at their start.
+      // and screenshots stop them at their start. Scroll-driven ones (the tab indicator) run on
+      // a scroll timeline and only move when their scroller does.
       const running = element
         .getAnimations({ subtree: true })
         .filter(
           (animation) =>
+            animation.timeline instanceof DocumentTimeline &&
             animation.playState !== 'finished' &&
             animation.effect?.getComputedTiming().endTime !== Infinity,
         );

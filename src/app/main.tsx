@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { getPlatform, installPlatform } from '../platform/platform';
 import { createPlatform } from '../platform/select';
 import { startPushMessaging } from '../push/startPush';
-import { Flavor, FlavorConfig } from './brand';
+import { argbToCss, Flavor, FlavorConfig } from './brand';
 import { PortalApp } from './PortalApp';
 
 /** Start-up: each step is awaited before the next, and the first screen comes last. */
@@ -12,7 +12,10 @@ async function main(): Promise<void> {
   document.documentElement.lang = 'en-US';
   document.title = FlavorConfig.appTitle();
 
-  const platform = await createPlatform();
+  const platform = await createPlatform({
+    siteBaseUrl: FlavorConfig.siteBaseUrl(),
+    toolbarColor: argbToCss(FlavorConfig.brandColor()),
+  });
   installPlatform(platform);
 
   try {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isPortalError, type PortalErrorKind } from '../portal/portalError';
+import { isTransportError, type TransportErrorKind } from './transportError';
 import {
   answer,
   closedPort,
@@ -55,7 +55,7 @@ describe('BrowserFetchTransport', () => {
     ]);
   });
 
-  it.each<[string, PortalErrorKind, () => Promise<string>]>([
+  it.each<[string, TransportErrorKind, () => Promise<string>]>([
     ['a refused connection', 'network', async () => `http://127.0.0.1:${await closedPort()}/`],
     [
       'a cut-off body',
@@ -70,7 +70,7 @@ describe('BrowserFetchTransport', () => {
     const error = await new BrowserFetchTransport()
       .send(post(await target()))
       .catch((e: unknown) => e);
-    expect(isPortalError(error, kind)).toBe(true);
+    expect(isTransportError(error, kind)).toBe(true);
   });
 });
 

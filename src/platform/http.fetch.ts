@@ -1,4 +1,4 @@
-import { PortalError } from '../portal/portalError';
+import { TransportError } from './transportError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
 import { Deadline, HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from './httpTimeouts';
 import { requireHttpUrl } from './redirects';
@@ -71,13 +71,13 @@ export class BrowserFetchTransport implements HttpTransport {
     } catch (error) {
       // fetch() rejects with a TypeError when the connection could not be made or broke.
       const kind = error instanceof TypeError ? 'network' : 'transport';
-      throw new PortalError(kind, messageOf(error), { cause: error });
+      throw new TransportError(kind, messageOf(error), { cause: error });
     }
     let body: Uint8Array;
     try {
       body = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
-      throw new PortalError('transport', messageOf(error), { cause: error });
+      throw new TransportError('transport', messageOf(error), { cause: error });
     }
     const headers = response.headers;
     return {

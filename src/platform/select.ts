@@ -1,10 +1,10 @@
 import { isNativePlatform } from './native';
-import type { Platform } from './platform';
+import type { Platform, PlatformBrand } from './platform';
 import { createWebPlatform } from './web';
 
 /** The platform services for where the app runs; the Android set is its own chunk. */
-export async function createPlatform(): Promise<Platform> {
-  if (!isNativePlatform()) return createWebPlatform();
+export async function createPlatform(brand: PlatformBrand): Promise<Platform> {
+  if (!isNativePlatform()) return createWebPlatform(brand);
   const { createCapacitorPlatform } = await import('./capacitor');
-  return createCapacitorPlatform();
+  return createCapacitorPlatform(brand);
 }

@@ -317,6 +317,8 @@ describe('PortalApi.fetchArticles connection failures', () => {
     const error = await failure(new PortalApi().fetchArticles('articles', 1));
     expect(error.kind).toBe('network');
     expect(error.message).toMatch(/ECONNREFUSED/);
+    // The socket's own error stays reachable behind the portal's.
+    expect((error.cause as { code?: string }).code).toBe('ECONNREFUSED');
   });
 
   it.each([

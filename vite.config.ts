@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-// The tvl portal's site (brand table, src/app/brand.ts); scripts/android-check.mjs checks they agree.
+// The tvl portal's site (brand table, src/app/brand.ts); scripts/android-check.ts checks they agree.
 const BRAND_SITE_BASE_URL = 'https://www.torvello.in';
 
 /** Origin of the portal a build talks to: VITE_SITE_BASE_URL when set, else the brand's site. */

@@ -1,28 +1,32 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-
-// The tvl portal's site (brand table, src/app/brand.ts); scripts/android-check.ts checks they agree.
-const BRAND_SITE_BASE_URL = 'https://www.torvello.in';
+import { argbToCss, BUILD_BRAND, type BrandColumn } from './src/app/brandTable';
 
 /** Origin of the portal a build talks to: VITE_SITE_BASE_URL when set, else the brand's site. */
 function siteOrigin(env: Record<string, string>): string {
-  return new URL(env.VITE_SITE_BASE_URL || BRAND_SITE_BASE_URL).origin;
+  return new URL(env.VITE_SITE_BASE_URL || BUILD_BRAND.siteBaseUrl).origin;
 }
 
 const CSP_PLACEHOLDER = '__PORTAL_CSP__';
+// The brand's title and theme colour, written into index.html as well.
+const BRAND_PLACEHOLDERS = (brand: BrandColumn): [string, string][] => [
+  ['__BRAND_TITLE__', brand.appTitle],
+  ['__BRAND_THEME_COLOR__', argbToCss(brand.brandColor)],
+];
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
 /**
- * Writes the Content-Security-Policy meta tag with this build's portal origin, so a production
+ * Fills in index.html's head: the brand's title and theme colour, and the
+ * Content-Security-Policy meta tag with this build's portal origin, so a production
  * bundle may load pictures from and talk to the portal only. Styles allow 'unsafe-inline' because
  * emotion (MUI) injects style elements at run time. The dev server's one inline script (React
  * refresh) is allowed by its hash, and its HMR socket and pings by 'self'.
  */
-function contentSecurityPolicy(origin: string): Plugin {
+function indexHead(origin: string, brand: BrandColumn): Plugin {
   let serving = false;
   return {
-    name: 'portal-client:csp',
+    name: 'portal-client:index-head',
     configResolved(config) {
       serving = config.command === 'serve';
     },
@@ -46,7 +50,13 @@ function contentSecurityPolicy(origin: string): Plugin {
         if (!html.includes(CSP_PLACEHOLDER)) {
           throw new Error(`index.html lacks the CSP meta tag with content="${CSP_PLACEHOLDER}"`);
         }
-        return html.replace(CSP_PLACEHOLDER, directives.join('; '));
+        return BRAND_PLACEHOLDERS(brand).reduce(
+          (page, [placeholder, value]) => {
+            if (!page.includes(placeholder)) throw new Error(`index.html lacks ${placeholder}`);
+            return page.replace(placeholder, value);
+          },
+          html.replace(CSP_PLACEHOLDER, directives.join('; ')),
+        );
       },
     },
   };
@@ -55,7 +65,7 @@ function contentSecurityPolicy(origin: string): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(siteOrigin(env))],
+    plugins: [react(), indexHead(siteOrigin(env), BUILD_BRAND)],
     define: {
       // A build for another portal than the brand's (the simulator: `npm start`, the e2e
       // builds) carries the simulator's push channel as its messaging backend; the brand's own

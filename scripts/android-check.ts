@@ -6,14 +6,16 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { argbToCss, BUILD_BRAND } from '../src/app/brandTable';
+import { JAVA_PACKAGE, staleAndroidBrandFiles } from './brand-android';
 import { runCap } from './cap';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const at = (...parts: string[]): string => join(root, ...parts);
 const read = (...parts: string[]): string => readFileSync(at(...parts), 'utf8');
 
-const APP_ID = 'in.torvello.app';
-const APP_NAME = 'Torvel';
+const APP_ID = BUILD_BRAND.applicationId;
+const APP_NAME = BUILD_BRAND.appTitle;
 const MAIN = 'android/app/src/main';
 const ASSETS = `${MAIN}/assets`;
 const PUBLIC = `${ASSETS}/public`;
@@ -137,14 +139,20 @@ check(`${PUBLIC}/index.html exists`, () =>
   existsSync(at(PUBLIC, 'index.html')) ? undefined : 'missing',
 );
 
-const brandSource = read('src/app/brand.ts');
-const tvlSite = /\btvl:\s*\{\s*siteBaseUrl:\s*'([^']+)'/.exec(brandSource)?.[1];
-const brandOrigin = tvlSite ? new URL(tvlSite).origin : undefined;
+const brandOrigin = new URL(BUILD_BRAND.siteBaseUrl).origin;
+
+check(`index.html: title ${APP_NAME}, theme colour of the brand`, () => {
+  const html = read(PUBLIC, 'index.html');
+  const title = /<title>([^<]*)<\/title>/.exec(html)?.[1];
+  if (title !== APP_NAME) return `title "${title}"`;
+  const theme = /<meta name="theme-color" content="([^"]*)"/.exec(html)?.[1];
+  const expected = argbToCss(BUILD_BRAND.brandColor);
+  return theme === expected ? undefined : `theme-color "${theme}", expected "${expected}"`;
+});
 
 check(
   "CSP allows scripts from 'self' only and the brand's portal for pictures and requests",
   () => {
-    if (!brandOrigin) return 'tvl siteBaseUrl not found in src/app/brand.ts';
     const html = read(PUBLIC, 'index.html');
     const csp = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
     if (!csp) return 'no CSP meta tag';
@@ -186,7 +194,7 @@ function findIn(pattern: RegExp): string[] {
 }
 
 check('bundle names the brand portal', () =>
-  brandOrigin && findIn(new RegExp(brandOrigin.replace(/[.]/g, '\\.'), 'g')).length
+  findIn(new RegExp(brandOrigin.replace(/[.]/g, '\\.'), 'g')).length
     ? undefined
     : `${brandOrigin} not found in the synced assets`,
 );
@@ -257,6 +265,11 @@ check('manifest: INTERNET, POST_NOTIFICATIONS, usesCleartextTraffic false', () =
   return undefined;
 });
 
+check('brand resources are as scripts/brand-android.ts writes them (npm run brand:android)', () => {
+  const stale = staleAndroidBrandFiles();
+  return stale.length ? `stale: ${stale.join(', ')}` : undefined;
+});
+
 check(`label ${APP_NAME} and package ${APP_ID}`, () => {
   const strings = read(RES, 'values/strings.xml');
   const value = (name: string) =>
@@ -266,8 +279,9 @@ check(`label ${APP_NAME} and package ${APP_ID}`, () => {
   if (value('package_name') !== APP_ID) return `package_name ${value('package_name')}`;
   const gradle = read('android/app/build.gradle');
   if (!gradle.includes(`applicationId "${APP_ID}"`)) return 'applicationId in app/build.gradle';
-  if (!gradle.includes(`namespace = "${APP_ID}"`)) return 'namespace in app/build.gradle';
-  const activity = `${MAIN}/java/${APP_ID.replace(/\./g, '/')}/MainActivity.java`;
+  // The code's package stays the same for every brand; only the application id follows it.
+  if (!gradle.includes(`namespace = "${JAVA_PACKAGE}"`)) return 'namespace in app/build.gradle';
+  const activity = `${MAIN}/java/${JAVA_PACKAGE.replace(/\./g, '/')}/MainActivity.java`;
   if (!existsSync(at(activity))) return `${activity} missing`;
   return undefined;
 });
@@ -332,7 +346,7 @@ check('Firebase plugin applied only with app/google-services.json; example has n
 });
 
 // 6. The app's own plugins: what src/platform registers by name exists natively and is registered.
-const JAVA = `${MAIN}/java/${APP_ID.replace(/\./g, '/')}`;
+const JAVA = `${MAIN}/java/${JAVA_PACKAGE.replace(/\./g, '/')}`;
 const javaSources = filesUnder(at(JAVA))
   .filter((file) => file.endsWith('.java'))
   .map((file) => ({ file: relative(root, file), text: readFileSync(file, 'utf8') }));

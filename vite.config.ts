@@ -1,7 +1,11 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { argbToCss, BUILD_BRAND, type BrandColumn } from './src/app/brandTable';
+import { FlavorConfig } from './src/app/brand.ts';
+import { argbToCss, BUILD_BRAND, BUILD_FLAVOR, type BrandColumn } from './src/app/brandTable.ts';
+import { earlyRequestScript } from './src/platform/earlyRequest.ts';
+import { FORM_CONTENT_TYPE, listFormBody } from './src/portal/listRequest.ts';
+import { HOME_FIRST_SECTION } from './src/screens/homeSections.ts';
 
 /** Origin of the portal a build talks to: VITE_SITE_BASE_URL when set, else the brand's site. */
 function siteOrigin(env: Record<string, string>): string {
@@ -62,10 +66,51 @@ function indexHead(origin: string, brand: BrandColumn): Plugin {
   };
 }
 
+const EARLY_REQUEST_FILE = 'early-list-request.js';
+
+/**
+ * The page script that sends the home screen's first list request ahead of the bundle (see
+ * src/platform/earlyRequest.ts), as a file of its own so that the policy keeps scripts to
+ * 'self'. Its request is the client's own: the flavor's list URL and form body, page 1 of the
+ * first tab's section. A classic script in the head runs before any module script does.
+ */
+function earlyListRequest(env: Record<string, string>): Plugin {
+  FlavorConfig.setCurrent(BUILD_FLAVOR);
+  const siteBase = (env.VITE_SITE_BASE_URL || FlavorConfig.siteBaseUrl()).replace(/\/+$/, '');
+  const endpoint = {
+    apiBase: `${siteBase}/${FlavorConfig.apiPath()}`,
+    clientCode: FlavorConfig.clientCode(),
+  };
+  const script = earlyRequestScript({
+    url: `${endpoint.apiBase}/master.php`,
+    contentType: FORM_CONTENT_TYPE,
+    body: listFormBody(endpoint, HOME_FIRST_SECTION, 1),
+  });
+  let base = '/';
+  return {
+    name: 'portal-client:early-list-request',
+    configResolved(config) {
+      base = config.base;
+    },
+    configureServer(server) {
+      server.middlewares.use(`${base}${EARLY_REQUEST_FILE}`, (_req, res) => {
+        res.setHeader('content-type', 'text/javascript; charset=utf-8');
+        res.end(script);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: EARLY_REQUEST_FILE, source: script });
+    },
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { src: `${base}${EARLY_REQUEST_FILE}` }, injectTo: 'head' },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), indexHead(siteOrigin(env), BUILD_BRAND)],
+    plugins: [react(), earlyListRequest(env), indexHead(siteOrigin(env), BUILD_BRAND)],
     define: {
       // A build for another portal than the brand's (the simulator: `npm start`, the e2e
       // builds) carries the simulator's push channel as its messaging backend; the brand's own

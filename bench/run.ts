@@ -1,5 +1,7 @@
-// `npm run bench`: builds the app against an in-process simulator, runs every benchmark in one
-// go and prints one line per figure. It reports; it never fails on a missed target.
+// `npm run bench [-- --baseline <git ref | source folder>] [bundle|startup|scrolling|interactions]...`:
+// builds the app (and the baseline, when given) against an in-process simulator, runs the
+// benchmarks in one go and prints one line per figure, both builds side by side. It reports;
+// it never fails on a missed target.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,17 +10,16 @@ import { benchBundle } from './bundle';
 import { benchInteractions } from './interactions';
 import { benchScrolling } from './scrolling';
 import { benchStartup } from './startup';
-import { buildApp } from './lib/build';
+import { baselineSource, buildApp, reportsOwnMilestone } from './lib/build';
 import { launchBrowser } from './lib/browser';
-import type { BenchContext } from './lib/context';
+import type { AppBuild, BenchContext } from './lib/context';
 import { formatFigure, notMeasured, type Figure } from './lib/figures';
 import { startPortalFront } from './lib/portalFront';
-import { startStaticServer } from './lib/staticServer';
+import { startStaticServer, type StaticServer } from './lib/staticServer';
 import { fetchEntries } from './lib/wire';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const resultsDir = join(here, 'results');
-const distDir = join(resultsDir, 'app');
 
 async function step(name: string, run: () => Promise<Figure[]>): Promise<Figure[]> {
   const started = Date.now();
@@ -34,34 +35,65 @@ async function step(name: string, run: () => Promise<Figure[]>): Promise<Figure[
   }
 }
 
+function parseArgs(args: string[]): { baseline?: string; only: string[] } {
+  const only: string[] = [];
+  let baseline: string | undefined;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] ?? '';
+    if (arg === '--baseline') baseline = args[++i];
+    else if (arg.startsWith('--baseline=')) baseline = arg.slice('--baseline='.length);
+    else only.push(arg);
+  }
+  return { baseline, only };
+}
+
 async function main(): Promise<void> {
-  const only = process.argv.slice(2);
+  const { baseline, only } = parseArgs(process.argv.slice(2));
   const wanted = (name: string) => only.length === 0 || only.includes(name);
   const simulator = await createPortalServer({ port: 0 });
   const entries = await fetchEntries(simulator.url, 'articles', 400);
   const front = await startPortalFront({ simulatorUrl: simulator.url, entries });
-  console.error(`building the app against ${front.url} ...`);
-  await buildApp(distDir, front.url);
-  const app = await startStaticServer(distDir);
+  const plans: { label: string; distDir: string; sourceDir: string }[] = [
+    { label: 'app', distDir: join(resultsDir, 'app'), sourceDir: '.' },
+  ];
+  if (baseline !== undefined) {
+    const sourceDir = await baselineSource(baseline, join(resultsDir, 'baseline-src'));
+    plans.push({ label: 'baseline', distDir: join(resultsDir, 'baseline-app'), sourceDir });
+  }
+  const servers: StaticServer[] = [];
+  const builds: AppBuild[] = [];
+  for (const plan of plans) {
+    console.error(`building ${plan.label} (${plan.sourceDir}) against ${front.url} ...`);
+    await buildApp(plan.distDir, front.url, plan.sourceDir);
+    const server = await startStaticServer(plan.distDir);
+    servers.push(server);
+    builds.push({
+      label: plan.label,
+      distDir: plan.distDir,
+      url: server.url,
+      ownMilestone: await reportsOwnMilestone(plan.distDir),
+    });
+  }
+  if (baseline !== undefined) console.log(`baseline: ${baseline}`);
   const browser = await launchBrowser();
-  const ctx: BenchContext = { browser, appUrl: app.url, front, entries };
+  const ctx: BenchContext = { browser, builds, front, entries };
   const figures: Figure[] = [];
   try {
-    if (wanted('bundle')) figures.push(...(await step('bundle', () => benchBundle(distDir))));
+    if (wanted('bundle')) figures.push(...(await step('bundle', () => benchBundle(builds))));
     if (wanted('startup')) figures.push(...(await step('startup', () => benchStartup(ctx))));
-    if (wanted('scrolling')) figures.push(...(await step('scrolling', () => benchScrolling(ctx))));
     if (wanted('interactions'))
       figures.push(...(await step('interactions', () => benchInteractions(ctx))));
+    if (wanted('scrolling')) figures.push(...(await step('scrolling', () => benchScrolling(ctx))));
   } finally {
     await browser.close();
-    await app.close();
+    for (const server of servers) await server.close();
     await front.close();
     await simulator.close();
   }
   await mkdir(resultsDir, { recursive: true });
   await writeFile(
     join(resultsDir, 'latest.json'),
-    JSON.stringify({ at: new Date().toISOString(), figures }, null, 2),
+    JSON.stringify({ at: new Date().toISOString(), baseline, figures }, null, 2),
   );
 }
 

@@ -1,27 +1,50 @@
-// Scrolling through 400 entries under 4x CPU slowdown: the app's virtualised list against the
-// same 400 entries as a plain page with every card in the DOM.
+// Scrolling through 400 entries under 4x CPU slowdown: every build's list against the same 400
+// entries as a plain page with every card in the DOM. Each page is loaded once and kept open;
+// then rounds of a sweep (to the end and back) and a fast fling pass, which checks frame by frame
+// that rows cover the list's viewport (a virtualised list can fall behind and show blank), go
+// to the pages in rotating order, so that the machine's load hits all alike. Medians of the
+// rounds are printed, with every round.
 import type { CDPSession, Page } from '@playwright/test';
 import { heapAfterGc, newPhonePage, throttleCpu, scrollGesture } from './lib/browser';
-import type { BenchContext } from './lib/context';
+import type { AppBuild, BenchContext } from './lib/context';
 import { ratio, type Figure } from './lib/figures';
+import { median } from './lib/stats';
 import { addInitFunction } from './lib/inject';
+import { firstEntriesPainted, prepareMilestone } from './lib/milestone';
 import { installProbes } from './lib/probes';
 import { scrollPosition } from './lib/scroller';
 
 const LIMIT = 400;
+const ROUNDS = 4;
 const FRAME_MS = 1000 / 60;
 const SWEEP_SPEED = 4000;
+const FLING_SPEED = 12000;
+const APP_ROWS = '[role="feed"] > *';
+const PLAIN_ROWS = 'main > .card';
 
 interface Recording {
   longTasks: number[];
   frameDeltas: number[];
 }
 
-interface ScrollResult {
+interface BlankCheck {
+  frames: number;
+  blankFrames: number;
+  worstPx: number;
+}
+
+/** One page loaded and kept open for the rounds. */
+interface Subject {
+  label: string;
+  page: Page;
+  cdp: CDPSession;
+  rows: string;
   domElements: number;
   heapBytes: number;
-  sweep: Recording;
   loading?: Recording & { pages: number; seconds: number };
+  sweeps: Recording[];
+  blanks: BlankCheck[];
+  close(): Promise<void>;
 }
 
 async function record(page: Page, action: () => Promise<void>): Promise<Recording> {
@@ -49,9 +72,34 @@ async function sweep(page: Page, cdp: CDPSession): Promise<void> {
   }
 }
 
+/** Fast flings down and back up while every frame checks the viewport for rows. */
+async function flingCheck(
+  page: Page,
+  cdp: CDPSession,
+  rowsSelector: string,
+  total: number,
+): Promise<BlankCheck> {
+  for (let i = 0; i < 40 && (await scrollPosition(page)).top > 0; i++)
+    await scrollGesture(cdp, -20000, 20000);
+  await page.evaluate(
+    ([rows, count]) => {
+      window.__bench?.start();
+      window.__bench?.watchBlank(rows, count);
+    },
+    [rowsSelector, total] as const,
+  );
+  for (let i = 0; i < 3; i++) await scrollGesture(cdp, 8000, FLING_SPEED, false);
+  for (let i = 0; i < 3; i++) await scrollGesture(cdp, -8000, FLING_SPEED, false);
+  await page.waitForTimeout(1000);
+  return page.evaluate(() => {
+    window.__bench?.stop();
+    return window.__bench?.blank ?? { frames: 0, blankFrames: 0, worstPx: 0 };
+  });
+}
+
 const countElements = (page: Page) => page.evaluate(() => document.querySelectorAll('*').length);
 
-async function scrollApp(ctx: BenchContext): Promise<ScrollResult> {
+async function openApp(ctx: BenchContext, build: AppBuild): Promise<Subject> {
   const { context, page, cdp } = await newPhonePage(ctx.browser);
   try {
     let loaded = 0;
@@ -73,12 +121,12 @@ async function scrollApp(ctx: BenchContext): Promise<ScrollResult> {
         })
         .catch(() => undefined);
     });
-    await addInitFunction(page, installProbes, ctx.entries[0]?.t ?? '');
+    await addInitFunction(page, installProbes, undefined);
+    await prepareMilestone(page, build, ctx.entries[0]?.t ?? '');
     await throttleCpu(cdp, 4);
-    await page.goto(ctx.appUrl);
-    await page.waitForFunction(() => window.__bench?.firstEntryPainted !== undefined, null, {
-      timeout: 30_000,
-    });
+    const painted = firstEntriesPainted(page);
+    await page.goto(build.url);
+    await painted;
     const started = Date.now();
     const loading = await record(page, async () => {
       // Each arrival at the end asks for one page; wait for it before the next gesture.
@@ -96,88 +144,139 @@ async function scrollApp(ctx: BenchContext): Promise<ScrollResult> {
     });
     if (loaded < LIMIT) throw new Error(`only ${loaded} entries loaded in ${pages} pages`);
     const seconds = (Date.now() - started) / 1000;
-    const domElements = await countElements(page);
-    const heapBytes = await heapAfterGc(cdp);
-    for (let i = 0; i < 40 && (await scrollPosition(page)).top > 0; i++)
-      await scrollGesture(cdp, -20000, 20000);
-    const swept = await record(page, () => sweep(page, cdp));
-    return { domElements, heapBytes, sweep: swept, loading: { ...loading, pages, seconds } };
-  } finally {
+    return {
+      label: build.label,
+      page,
+      cdp,
+      rows: APP_ROWS,
+      domElements: await countElements(page),
+      heapBytes: await heapAfterGc(cdp),
+      loading: { ...loading, pages, seconds },
+      sweeps: [],
+      blanks: [],
+      close: () => context.close(),
+    };
+  } catch (error) {
     await context.close();
+    throw error;
   }
 }
 
-async function scrollPlain(ctx: BenchContext): Promise<ScrollResult> {
+async function openPlain(ctx: BenchContext): Promise<Subject> {
   const { context, page, cdp } = await newPhonePage(ctx.browser);
-  try {
-    await addInitFunction(page, installProbes, ctx.entries[0]?.t ?? '');
-    await throttleCpu(cdp, 4);
-    await page.goto(`${ctx.front.url}/bench/plain-list?n=${LIMIT}`, { waitUntil: 'load' });
-    const domElements = await countElements(page);
-    const heapBytes = await heapAfterGc(cdp);
-    const swept = await record(page, () => sweep(page, cdp));
-    return { domElements, heapBytes, sweep: swept };
-  } finally {
-    await context.close();
-  }
+  await addInitFunction(page, installProbes, undefined);
+  await throttleCpu(cdp, 4);
+  await page.goto(`${ctx.front.url}/bench/plain-list?n=${LIMIT}`, { waitUntil: 'load' });
+  return {
+    label: 'plain',
+    page,
+    cdp,
+    rows: PLAIN_ROWS,
+    domElements: await countElements(page),
+    heapBytes: await heapAfterGc(cdp),
+    sweeps: [],
+    blanks: [],
+    close: () => context.close(),
+  };
+}
+
+async function runRound(subject: Subject): Promise<void> {
+  const { page, cdp } = subject;
+  for (let i = 0; i < 40 && (await scrollPosition(page)).top > 0; i++)
+    await scrollGesture(cdp, -20000, 20000);
+  subject.sweeps.push(await record(page, () => sweep(page, cdp)));
+  subject.blanks.push(await flingCheck(page, cdp, subject.rows, LIMIT));
 }
 
 // rAF timestamps jitter by a tenth of a millisecond; a frame over its slot shows as 1.5 slots or more.
 const slowFrames = (r: Recording) => r.frameDeltas.filter((d) => d > FRAME_MS * 1.5).length;
+const slowShare = (r: Recording) =>
+  r.frameDeltas.length ? slowFrames(r) / r.frameDeltas.length : Number.NaN;
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const share = (r: Recording) =>
-  r.frameDeltas.length ? ` (${Math.round((100 * slowFrames(r)) / r.frameDeltas.length)}%)` : '';
+const pct = (share: number) => `${Math.round(100 * share)}%`;
 const versus = (app: number, plain: number) =>
   plain === 0 ? (app === 0 ? 'both 0' : 'plain 0') : `app/plain ${ratio(app / plain)}`;
 
 export async function benchScrolling(ctx: BenchContext): Promise<Figure[]> {
-  const plain = await scrollPlain(ctx);
-  let app: ScrollResult;
+  const figures: Figure[] = [];
+  const subjects: Subject[] = [];
   try {
-    app = await scrollApp(ctx);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
-    return [
+    for (const build of ctx.builds) {
+      try {
+        subjects.push(await openApp(ctx, build));
+      } catch (error) {
+        const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+        figures.push({ name: `scrolling: ${build.label}`, value: 'not measured', note: reason });
+      }
+    }
+    const plain = await openPlain(ctx);
+    subjects.push(plain);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let i = 0; i < subjects.length; i++) {
+        const subject = subjects[(i + round) % subjects.length];
+        if (subject) await runRound(subject);
+      }
+    }
+    const own = subjects[0] === plain ? undefined : subjects[0];
+    const line = (pick: (s: Subject) => string) =>
+      subjects.map((s) => `${s.label} ${pick(s)}`).join(', ');
+    const rounds = (pick: (s: Subject) => number[]) =>
+      `rounds: ${subjects.map((s) => `${s.label} ${pick(s).join('/')}`).join('; ')}`;
+    const slowMedian = (s: Subject) => median(s.sweeps.map(slowShare));
+    const longMedian = (s: Subject) => median(s.sweeps.map((r) => r.longTasks.length));
+    const blankMedian = (s: Subject) => median(s.blanks.map((b) => b.blankFrames));
+    figures.push(
       {
-        name: 'scrolling: plain page of 400 cards',
-        value: `${plain.domElements} DOM elements, heap ${mb(plain.heapBytes)}, ${plain.sweep.longTasks.length} long tasks, ${slowFrames(plain.sweep)}/${plain.sweep.frameDeltas.length} slow frames`,
-        note: `app not measured: ${reason}`,
+        name: 'scrolling: frames over 16.7 ms, end and back',
+        value: line((s) => pct(slowMedian(s))),
+        target: '≤ 20 %',
+        met: own ? slowMedian(own) <= 0.2 : undefined,
+        note: `median of ${ROUNDS}, 4x CPU; rAF delta of 1.5 frame slots or more; ${rounds((s) => s.sweeps.map((r) => Math.round(100 * slowShare(r))))}`,
       },
-    ];
+      {
+        name: 'scrolling: long tasks, to the end and back',
+        value: line((s) => String(longMedian(s))),
+        target: '0',
+        met: own ? longMedian(own) === 0 : undefined,
+        note: `median of ${ROUNDS}, 4x CPU; ${rounds((s) => s.sweeps.map((r) => Math.round(sum(r.longTasks))))} ms`,
+      },
+      {
+        name: `scrolling: JS heap after GC at ${LIMIT}`,
+        value: line((s) => mb(s.heapBytes)),
+        target: '≤ 12 MB',
+        met: own ? own.heapBytes <= 12 * 1024 * 1024 : undefined,
+        note: own ? versus(own.heapBytes, plain.heapBytes) : '',
+      },
+      {
+        name: `scrolling: DOM elements at ${LIMIT} entries`,
+        value: line((s) => String(s.domElements)),
+        target: 'app < 1,500',
+        met: own ? own.domElements < 1500 : undefined,
+        note: own ? versus(own.domElements, plain.domElements) : '',
+      },
+      {
+        name: 'scrolling: frames with a blank band, fast fling',
+        value: line(
+          (s) =>
+            `${blankMedian(s)}/${median(s.blanks.map((b) => b.frames))} (worst ${Math.max(...s.blanks.map((b) => b.worstPx))} px)`,
+        ),
+        target: '0',
+        met: own ? blankMedian(own) === 0 : undefined,
+        note: `median of ${ROUNDS}; ${FLING_SPEED} px/s flings with momentum; a band over 40 px of the list's viewport without a row, checked each frame on the main thread; ${rounds((s) => s.blanks.map((b) => b.blankFrames))}`,
+      },
+    );
+    for (const subject of subjects) {
+      const loading = subject.loading;
+      if (!loading) continue;
+      figures.push({
+        name: `scrolling: ${subject.label} loading ${LIMIT} entries`,
+        value: `${loading.longTasks.length} long tasks (${Math.round(sum(loading.longTasks))} ms), ${slowFrames(loading)}/${loading.frameDeltas.length} frames over 16.7 ms`,
+        note: `${loading.pages} pages in ${loading.seconds.toFixed(0)} s, 4x CPU`,
+      });
+    }
+    return figures;
+  } finally {
+    for (const subject of subjects) await subject.close();
   }
-  const figures: Figure[] = [
-    {
-      name: `scrolling: DOM elements at ${LIMIT} entries`,
-      value: `app ${app.domElements}, plain ${plain.domElements}`,
-      target: 'app < 1,500',
-      met: app.domElements < 1500,
-      note: versus(app.domElements, plain.domElements),
-    },
-    {
-      name: `scrolling: JS heap after GC at ${LIMIT}`,
-      value: `app ${mb(app.heapBytes)}, plain ${mb(plain.heapBytes)}`,
-      target: 'app < 20 MB',
-      met: app.heapBytes < 20 * 1024 * 1024,
-      note: versus(app.heapBytes, plain.heapBytes),
-    },
-    {
-      name: 'scrolling: long tasks, to the end and back',
-      value: `app ${app.sweep.longTasks.length} (${Math.round(sum(app.sweep.longTasks))} ms), plain ${plain.sweep.longTasks.length} (${Math.round(sum(plain.sweep.longTasks))} ms)`,
-      note: `4x CPU; ${versus(app.sweep.longTasks.length, plain.sweep.longTasks.length)}`,
-    },
-    {
-      name: 'scrolling: frames over 16.7 ms, end and back',
-      value: `app ${slowFrames(app.sweep)}/${app.sweep.frameDeltas.length}${share(app.sweep)}, plain ${slowFrames(plain.sweep)}/${plain.sweep.frameDeltas.length}${share(plain.sweep)}`,
-      note: `4x CPU; rAF delta of 1.5 frame slots or more; ${versus(slowFrames(app.sweep), slowFrames(plain.sweep))}`,
-    },
-  ];
-  if (app.loading) {
-    figures.push({
-      name: `scrolling: app loading ${LIMIT} entries`,
-      value: `${app.loading.longTasks.length} long tasks (${Math.round(sum(app.loading.longTasks))} ms), ${slowFrames(app.loading)}/${app.loading.frameDeltas.length} frames over 16.7 ms`,
-      note: `${app.loading.pages} pages in ${app.loading.seconds.toFixed(0)} s, 4x CPU`,
-    });
-  }
-  return figures;
 }

@@ -1,68 +1,82 @@
-// Start-up: navigation start to the first entries painted, the app against a server-rendered
-// page of the same entries, both under 4x CPU slowdown and a 150 ms added round trip.
+// Start-up: navigation start to the first entries painted, every build against a server-rendered
+// page of the same entries. Measured in four settings: 150 ms added round trip and none (the
+// installed app, whose bundle is on the phone), each at 4x and 6x CPU slowdown.
 // Each run measures a first start (empty storage and cache) and then a repeat start in the
 // same browser profile (push token kept and registered, assets cached: an installed app's
 // usual start). Notification permission is granted, as the device remembers the answer.
+// The time is the page's own: the app's list writes a console line in the task after the frame
+// that shows its first page (the static page does the same for its list), so the figure is the
+// app's interactive list, never an early static copy of it.
 import type { BrowserContext } from '@playwright/test';
 import { newPhonePage, throttleCpu } from './lib/browser';
-import type { BenchContext } from './lib/context';
+import type { AppBuild, BenchContext } from './lib/context';
 import { ms, ratio, type Figure } from './lib/figures';
-import { addInitFunction } from './lib/inject';
-import { installProbes } from './lib/probes';
+import { firstEntriesPainted, prepareMilestone } from './lib/milestone';
 import { median } from './lib/stats';
 
-const RUNS = 5;
-const ROUND_TRIP_MS = 150;
-const TARGET_RATIO = 1.5;
+const ROUNDS = 4;
+const SETTINGS = [
+  { roundTripMs: 150, cpu: 4 },
+  { roundTripMs: 0, cpu: 4 },
+  { roundTripMs: 150, cpu: 6 },
+  { roundTripMs: 0, cpu: 6 },
+] as const;
+type Setting = (typeof SETTINGS)[number];
 
-interface StartupSample {
-  painted: number;
-  mark?: number;
-}
+/** Targets of app ÷ static page, at 4x CPU. */
+const TARGETS: Record<'first' | 'repeat', Record<number, number>> = {
+  repeat: { 150: 1.5, 0: 2.0 },
+  first: { 150: 2.0 },
+};
 
 interface RunSample {
-  first: StartupSample;
-  repeat: StartupSample;
+  first: number;
+  repeat: number;
+}
+
+/** What is measured side by side: the static page, then every build. */
+interface Subject {
+  label: string;
+  url: string;
+  build?: AppBuild;
 }
 
 async function startOnce(
   context: BrowserContext,
-  url: string,
+  subject: Subject,
+  setting: Setting,
   title: string,
-): Promise<StartupSample> {
+): Promise<number> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
-    await addInitFunction(page, installProbes, title);
-    await throttleCpu(cdp, 4);
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench?.firstEntryPainted !== undefined, null, {
-      timeout: 30_000,
-      polling: 100,
-    });
-    const sample = await page.evaluate(() => ({
-      painted: window.__bench?.firstEntryPainted ?? Number.NaN,
-      mark: performance.getEntriesByName('first-entries', 'mark')[0]?.startTime,
-    }));
+    await prepareMilestone(page, subject.build, title);
+    await throttleCpu(cdp, setting.cpu);
+    const painted = firstEntriesPainted(page);
+    await page.goto(subject.url, { waitUntil: 'commit' });
+    const at = await painted;
     // Let work started after the first screen (token registration, pictures) finish, so the
     // repeat start finds what a finished first start leaves behind.
-    await page.waitForLoadState('networkidle').catch(() => undefined);
-    await page.waitForTimeout(750);
-    return sample;
+    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+    await page.waitForTimeout(500);
+    return at;
   } finally {
     await page.close();
   }
 }
 
-async function measure(ctx: BenchContext, url: string): Promise<RunSample> {
-  const title = ctx.entries[0]?.t;
-  if (!title) throw new Error('no entries from the simulator');
+async function measure(
+  ctx: BenchContext,
+  subject: Subject,
+  setting: Setting,
+  title: string,
+): Promise<RunSample> {
   const { context, page } = await newPhonePage(ctx.browser);
   try {
     await page.close();
     await context.grantPermissions(['notifications']);
-    const first = await startOnce(context, url, title);
-    const repeat = await startOnce(context, url, title);
+    const first = await startOnce(context, subject, setting, title);
+    const repeat = await startOnce(context, subject, setting, title);
     return { first, repeat };
   } finally {
     await context.close();
@@ -73,61 +87,78 @@ async function measure(ctx: BenchContext, url: string): Promise<RunSample> {
 async function staticPageUrl(ctx: BenchContext): Promise<{ url: string; note?: string }> {
   const simulatorPage = `${ctx.front.url}/dev/static-list?mod_name=articles&n=10`;
   const probe = await fetch(simulatorPage);
-  if (probe.ok) return { url: simulatorPage };
+  if (probe.ok && (await probe.text()).includes('first entries painted')) {
+    return { url: simulatorPage };
+  }
   return {
     url: `${ctx.front.url}/bench/plain-list?n=10`,
-    note: 'simulator has no /dev/static-list; bench plain page used',
+    note: 'simulator has no static list page with the milestone; bench plain page used',
   };
 }
 
 function figuresFor(
+  setting: Setting,
   which: 'first' | 'repeat',
-  label: string,
-  app: RunSample[],
-  floor: RunSample[],
+  samples: Map<string, RunSample[]>,
+  subjects: readonly Subject[],
   floorNote: string | undefined,
-): Figure[] {
-  const appMs = median(app.map((s) => s[which].painted));
-  const floorMs = median(floor.map((s) => s[which].painted));
-  const marks = app.flatMap((s) => (s[which].mark === undefined ? [] : [s[which].mark]));
-  const value = appMs / floorMs;
-  return [
-    {
-      name: `start-up (${label}): app / static page`,
-      value: `${ratio(value)}  (app ${ms(appMs)}, static ${ms(floorMs)})`,
-      target: `≤ ${TARGET_RATIO}x`,
-      met: value <= TARGET_RATIO,
-      note: [
-        `median of ${RUNS}; 4x CPU, +${ROUND_TRIP_MS} ms round trip`,
-        marks.length ? `'first-entries' mark ${ms(median(marks))}` : '',
-        floorNote ?? '',
-      ]
-        .filter(Boolean)
-        .join('; '),
-    },
-  ];
+): Figure {
+  const medianOf = (label: string) => median((samples.get(label) ?? []).map((s) => s[which]));
+  const floor = medianOf('static');
+  const builds = subjects.filter((s) => s.build);
+  const parts = builds.map((s) => `${s.label} ${ratio(medianOf(s.label) / floor)}`);
+  const times = subjects.map((s) => `${s.label} ${ms(medianOf(s.label))}`);
+  const own = builds[0] ? medianOf(builds[0].label) / floor : Number.NaN;
+  const target = setting.cpu === 4 ? TARGETS[which][setting.roundTripMs] : undefined;
+  const baseline = builds[1];
+  const versus = baseline
+    ? `app/baseline ${ratio(medianOf('app') / medianOf(baseline.label))}`
+    : '';
+  const raw = subjects
+    .map(
+      (s) =>
+        `${s.label} ${(samples.get(s.label) ?? []).map((r) => Math.round(r[which])).join('/')}`,
+    )
+    .join('; ');
+  return {
+    name: `start-up ${which}, ${setting.roundTripMs} ms RTT, ${setting.cpu}x: ÷ static`,
+    value: `${parts.join(', ')}  (${times.join(', ')})`,
+    target: target === undefined ? undefined : `≤ ${target}x`,
+    met: target === undefined ? undefined : own <= target,
+    note: [`median of ${ROUNDS}`, versus, `rounds: ${raw}`, floorNote ?? '']
+      .filter(Boolean)
+      .join('; '),
+  };
 }
 
 export async function benchStartup(ctx: BenchContext): Promise<Figure[]> {
-  ctx.front.setDelay(ROUND_TRIP_MS);
+  const title = ctx.entries[0]?.t;
+  if (!title) throw new Error('no entries from the simulator');
+  const floor = await staticPageUrl(ctx);
+  const subjects: Subject[] = [
+    { label: 'static', url: floor.url },
+    ...ctx.builds.map((build) => ({ label: build.label, url: build.url, build })),
+  ];
+  const figures: Figure[] = [];
   try {
-    const floor = await staticPageUrl(ctx);
-    const app: RunSample[] = [];
-    const page: RunSample[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      // Alternate which goes first, so drift in the machine's load hits both alike.
-      if (run % 2 === 0) {
-        app.push(await measure(ctx, ctx.appUrl));
-        page.push(await measure(ctx, floor.url));
-      } else {
-        page.push(await measure(ctx, floor.url));
-        app.push(await measure(ctx, ctx.appUrl));
+    for (const setting of SETTINGS) {
+      ctx.front.setDelay(setting.roundTripMs);
+      const samples = new Map<string, RunSample[]>();
+      for (let round = 0; round < ROUNDS; round++) {
+        // Rotate who goes first, so drift in the machine's load hits all alike.
+        for (let i = 0; i < subjects.length; i++) {
+          const subject = subjects[(i + round) % subjects.length];
+          if (!subject) continue;
+          const sample = await measure(ctx, subject, setting, title);
+          samples.set(subject.label, [...(samples.get(subject.label) ?? []), sample]);
+        }
+      }
+      for (const which of ['repeat', 'first'] as const) {
+        const figure = figuresFor(setting, which, samples, subjects, floor.note);
+        figures.push(figure);
       }
     }
-    return [
-      ...figuresFor('repeat', 'repeat start', app, page, floor.note),
-      ...figuresFor('first', 'first start', app, page, floor.note),
-    ];
+    return figures;
   } finally {
     ctx.front.setDelay(0);
   }

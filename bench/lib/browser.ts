@@ -57,6 +57,7 @@ export async function scrollGesture(
   cdp: CDPSession,
   distance: number,
   speed = 3000,
+  preventFling = true,
 ): Promise<void> {
   await cdp.send('Input.synthesizeScrollGesture', {
     x: 206,
@@ -65,6 +66,6 @@ export async function scrollGesture(
     yDistance: -distance,
     speed,
     gestureSourceType: 'mouse',
-    preventFling: true,
+    preventFling,
   });
 }

@@ -1,21 +1,65 @@
-// A production build of the app pointed at a given portal URL, in a git-ignored folder.
+// A production build of the app pointed at a given portal URL, in a git-ignored folder: of this
+// tree, or of another revision (a git ref or a source folder) to compare against side by side.
 import { spawn } from 'node:child_process';
-import { rm } from 'node:fs/promises';
+import { readFile, readdir, rm, mkdir, stat, symlink } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 
-export async function buildApp(outDir: string, siteBaseUrl: string): Promise<void> {
-  await rm(outDir, { recursive: true, force: true });
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', outDir],
-      {
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, VITE_SITE_BASE_URL: siteBaseUrl },
-      },
-    );
-    child.on('error', reject);
+function run(command: string, args: string[], cwd: string, env = process.env): Promise<void> {
+  return new Promise<void>((done, fail) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('error', fail);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`vite build exited with ${code}`)),
+      code === 0 ? done() : fail(new Error(`${command} ${args[0] ?? ''} exited with ${code}`)),
     );
   });
+}
+
+export async function buildApp(
+  outDir: string,
+  siteBaseUrl: string,
+  sourceDir = '.',
+): Promise<void> {
+  await rm(outDir, { recursive: true, force: true });
+  await run(
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', resolve(outDir)],
+    sourceDir,
+    { ...process.env, VITE_SITE_BASE_URL: siteBaseUrl },
+  );
+}
+
+async function isDirectory(path: string): Promise<boolean> {
+  return stat(path).then(
+    (info) => info.isDirectory(),
+    () => false,
+  );
+}
+
+/**
+ * The source of the build to compare against: a folder as it is, or a git ref exported into
+ * `scratchDir` with this tree's node_modules linked in (a ref whose dependencies differ needs a
+ * folder with its own).
+ */
+export async function baselineSource(spec: string, scratchDir: string): Promise<string> {
+  if (await isDirectory(spec)) return resolve(spec);
+  await rm(scratchDir, { recursive: true, force: true });
+  await mkdir(scratchDir, { recursive: true });
+  // The spec is a revision name, never an option of git's.
+  if (spec.startsWith('-')) throw new Error(`not a git ref: ${spec}`);
+  const tarball = `${scratchDir}.tar`;
+  await run('git', ['archive', '--format=tar', '-o', tarball, spec], '.');
+  await run('tar', ['-x', '-f', tarball, '-C', scratchDir], '.');
+  await rm(tarball, { force: true });
+  await symlink(resolve('node_modules'), join(scratchDir, 'node_modules'), 'dir');
+  return scratchDir;
+}
+
+/** Whether a build's list writes the start-up milestone line itself. */
+export async function reportsOwnMilestone(distDir: string): Promise<boolean> {
+  const files = await readdir(join(distDir, 'assets')).catch(() => [] as string[]);
+  for (const file of files.filter((f) => f.endsWith('.js'))) {
+    if ((await readFile(join(distDir, 'assets', file), 'utf8')).includes('first entries painted'))
+      return true;
+  }
+  return false;
 }

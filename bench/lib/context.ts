@@ -2,12 +2,22 @@ import type { Browser } from '@playwright/test';
 import type { PortalFront } from './portalFront';
 import type { WireEntry } from './wire';
 
+/** One production build under measurement, served statically. */
+export interface AppBuild {
+  /** "app" for this tree, "baseline" for the build it is compared with. */
+  label: string;
+  distDir: string;
+  url: string;
+  /** False for an older build whose list does not write the start-up milestone itself. */
+  ownMilestone: boolean;
+}
+
 /** What every benchmark gets from the runner. */
 export interface BenchContext {
   browser: Browser;
-  /** The production build, served statically. */
-  appUrl: string;
-  /** The simulator behind the delaying front; the app build points here. */
+  /** This tree's build first, then the baseline's when one was asked for. */
+  builds: readonly AppBuild[];
+  /** The simulator behind the delaying front; every build points here. */
   front: PortalFront;
   /** The first 400 entries of the "articles" section, as served. */
   entries: readonly WireEntry[];

@@ -44,5 +44,9 @@ export function plainListPage(entries: readonly WireEntry[], portalUrl: string):
 </style></head>
 <body><header>Plain list</header><main>
 ${entries.map((entry, index) => card(entry, index, portalUrl)).join('\n')}
-</main></body></html>`;
+</main>
+<script>requestAnimationFrame(function () { var c = new MessageChannel();
+  c.port1.onmessage = function () {
+    console.log('first entries painted: articles, ' + performance.now().toFixed(1) + ' ms'); };
+  c.port2.postMessage(null); });</script></body></html>`;
 }

@@ -114,6 +114,15 @@ h2{font-size:17px;font-weight:700;margin:0}.meta{display:flex;justify-content:sp
 .author{color:#616161;margin-right:10px}.age,.comments{color:#9e9e9e}`;
 
 /** A server-rendered page of the first `count` entries of a section. */
+/**
+ * The start-up benchmark's milestone, as the app's list writes it: a console line in the task
+ * after the frame that shows the list.
+ */
+function paintedLine(modName: string): string {
+  const section = JSON.stringify(modName).replace(/</g, '\\u003c');
+  return `requestAnimationFrame(function () { var c = new MessageChannel(); c.port1.onmessage = function () { console.log('first entries painted: ' + ${section} + ', ' + performance.now().toFixed(1) + ' ms'); }; c.port2.postMessage(null); });`;
+}
+
 export function staticListPage(
   modName: string,
   count: number,
@@ -143,6 +152,7 @@ export function staticListPage(
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${BRAND_NAME}</title><style>${LIST_STYLE}</style></head>
-<body><header>${BRAND_NAME}</header><main id="list">${cards.join('\n')}</main></body></html>
+<body><header>${BRAND_NAME}</header><main id="list">${cards.join('\n')}</main>
+<script>${paintedLine(modName)}</script></body></html>
 `;
 }

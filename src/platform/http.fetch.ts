@@ -1,5 +1,6 @@
 import { TransportError } from './transportError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
+import { claimEarlyRequest, type EarlyRequest, type EarlyRequestHolder } from './earlyRequest';
 import { Deadline, HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from './httpTimeouts';
 import { requireHttpUrl } from './redirects';
 
@@ -36,38 +37,57 @@ async function loadNodeTransport(timeouts: HttpTimeouts): Promise<HttpTransport>
   return new module.NodeHttpTransport(timeouts);
 }
 
-/** fetch() as the browser offers it: it follows redirects and gives no socket detail. */
+/**
+ * fetch() as the browser offers it: it follows redirects and gives no socket detail. The first
+ * list request may have left already from the page script (see earlyRequest.ts); it is then
+ * taken over, under the same limits, counted from when it left.
+ */
 export class BrowserFetchTransport implements HttpTransport {
-  constructor(private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS) {}
+  constructor(
+    private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS,
+    /** Where the page's early list request waits to be taken over; none outside a page. */
+    private readonly early: EarlyRequestHolder | undefined = typeof window === 'undefined'
+      ? undefined
+      : (window as EarlyRequestHolder),
+  ) {}
 
   /**
    * fetch() does not say when the connection stands, so only the whole-answer limit applies
    * here; it bounds the connection too.
    */
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const deadline = new Deadline(this.timeouts.answerMs);
+    const now = performance.now();
+    const early = this.early && claimEarlyRequest(this.early, request, now);
+    const spent = early ? now - early.startedAt : 0;
+    const deadline = new Deadline(Math.max(0, this.timeouts.answerMs - spent));
     try {
-      return await this.exchange(request, deadline.signal);
+      return await this.exchange(request, deadline.signal, early);
     } catch (error) {
-      throw deadline.expired ? timedOut('answer', deadline.ms) : error;
+      throw deadline.expired ? timedOut('answer', this.timeouts.answerMs) : error;
     } finally {
       deadline.clear();
     }
   }
 
-  private async exchange(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+  private async exchange(
+    request: HttpRequest,
+    signal: AbortSignal,
+    early: EarlyRequest | undefined,
+  ): Promise<HttpResponse> {
     const url = requireHttpUrl(request.url);
+    if (early) signal.addEventListener('abort', () => early.abort(), { once: true });
     let response: Response;
     try {
-      response = await fetch(url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        redirect: 'follow',
-        cache: 'no-store',
-        credentials: 'omit',
-        signal,
-      });
+      response = await (early?.response ??
+        fetch(url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          redirect: 'follow',
+          cache: 'no-store',
+          credentials: 'omit',
+          signal,
+        }));
     } catch (error) {
       // fetch() rejects with a TypeError when the connection could not be made or broke.
       const kind = error instanceof TypeError ? 'network' : 'transport';

@@ -6,6 +6,7 @@ import { TransportError } from '../platform/transportError';
 import { decodeArticleList, type Article } from './article';
 import { decodeBody } from './charset';
 import { encodeForm } from './formEncoding';
+import { FORM_CONTENT_TYPE, listRequest } from './listRequest';
 import { PortalError } from './portalError';
 
 export { PortalError, type PortalErrorKind } from './portalError';
@@ -20,7 +21,6 @@ export interface PortalApiServices {
 /** Preference flag set once the portal has accepted the device token. */
 export const FCM_TOKEN_SENT = 'fcm_token_sent';
 
-const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 const REGISTRATION_FAILED = 'Failed to push FCM Token';
 
 /**
@@ -42,12 +42,9 @@ export class PortalApi {
 
   /** One page of a section's newest entries, in the answer's order. */
   async fetchArticles(sectionCode: string, offset: number | bigint): Promise<Article[]> {
-    const response = await this.postForm(this.listUrl, [
-      ['mod_name', sectionCode],
-      ['offset', BigInt(offset).toString()],
-      ['home', ''],
-      ['update_via', this.clientCode],
-    ]);
+    const response = await this.send(
+      listRequest({ apiBase: this.apiBase, clientCode: this.clientCode }, sectionCode, offset),
+    );
     if (response.status === 200) return readArticles(response);
     if (response.status !== 301 && response.status !== 302) {
       throw new PortalError('status', response.reasonPhrase);

@@ -8,6 +8,7 @@ import type { ArticleListState } from './articleListState';
 import { BrandSpinner } from './BrandSpinner';
 import { TryAgainButton } from './TryAgainButton';
 import { buildEntry } from './buildEntry';
+import { markFirstEntriesPainted } from './startupMilestone';
 
 export interface LoadedArticleListProps {
   state: ArticleListState;
@@ -20,7 +21,8 @@ export interface LoadedArticleListProps {
 }
 
 const LIST_INSET = 10;
-const OVERSCAN = 4;
+// Rows rendered beyond each edge: enough that a fast fling finds them ready instead of blank.
+const OVERSCAN = 8;
 
 function estimateSize(index: number): number {
   return index === 0 ? 280 : 100;
@@ -72,6 +74,8 @@ export function LoadedArticleList({
     useFlushSync: false,
   });
 
+  useEffect(() => markFirstEntriesPainted(sectionCode), [sectionCode]);
+
   const onScrollRef = useRef(onScrollPosition);
   useLayoutEffect(() => {
     onScrollRef.current = onScrollPosition;
@@ -80,6 +84,9 @@ export function LoadedArticleList({
   // Scroll events of the visible list go to the end-of-list test. Rows keep their sizes while
   // the list is hidden (see measureVisibleRow); should an engine still drop the offset of a
   // hidden element (display: none), it is put back when the list shows again.
+  // The listener captures, so it runs before the virtualiser's own: it reads the offsets while
+  // the layout is still clean, instead of right after the virtualiser has moved the rows,
+  // which would force a layout on every scroll event.
   useEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
@@ -102,10 +109,10 @@ export function LoadedArticleList({
             }
             hidden = nowHidden;
           });
-    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('scroll', onScroll, { passive: true, capture: true });
     resizes?.observe(element);
     return () => {
-      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scroll', onScroll, { capture: true });
       resizes?.disconnect();
     };
   }, []);

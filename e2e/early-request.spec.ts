@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+import { entriesOf, keepAppFilesOffline, listOf, recordListRequests } from './support/articleList';
+
+const OFFLINE = 'You are not connected to the internet.';
+const FIRST_PAGE_BODY = 'mod_name=articles&offset=1&home=&update_via=2';
+
+/**
+ * Holds the app's bundle back for a while and answers when it was let through: a list request
+ * seen before that moment left from the page script, not from the app.
+ */
+async function holdBundle(page: Page, ms: number): Promise<() => number | undefined> {
+  let releasedAt: number | undefined;
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    releasedAt = Date.now();
+    await route.fulfill({ response });
+  });
+  return () => releasedAt;
+}
+
+// The page script sends nothing while the notification permission is still to be asked (the
+// first screen waits for that answer), so these starts have it granted already.
+test.describe('early first list request', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['notifications']);
+  });
+
+  test('leaves before the bundle runs, is the only list request, and fills the list', async ({
+    page,
+  }) => {
+    const requests = recordListRequests(page);
+    const sentAt: number[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/master.php')) sentAt.push(Date.now());
+    });
+    const bundleReleasedAt = await holdBundle(page, 800);
+    await page.goto('/');
+
+    await expect(entriesOf(page, 'articles').first()).toBeVisible();
+    const articles = requests.filter((r) => r.modName === 'articles');
+    expect(articles.map((r) => r.offset)).toEqual([1]);
+    const [first] = articles;
+    expect(first?.request.postData()).toBe(FIRST_PAGE_BODY);
+    expect(first?.request.headers()['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
+    expect(sentAt[0]).toBeLessThan(bundleReleasedAt() ?? 0);
+  });
+
+  test('that fails shows what a failed first request shows; "Try Again" sends a new one', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const requests = recordListRequests(page);
+    await keepAppFilesOffline(page, baseURL);
+    // Hold the early request until the browser is offline, so it meets no network.
+    let goOffline!: () => void;
+    const offline = new Promise<void>((resolve) => (goOffline = resolve));
+    await page.route('**/master.php', async (route) => {
+      await offline;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect.poll(() => requests.filter((r) => r.modName === 'articles').length).toBe(1);
+    await context.setOffline(true);
+    goOffline();
+
+    const list = listOf(page, 'articles');
+    await expect(list.getByText(OFFLINE)).toBeVisible();
+    const tryAgain = list.getByRole('button', { name: 'Try Again' });
+    await expect(tryAgain).toBeVisible();
+    await expect(entriesOf(page, 'articles')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await tryAgain.click();
+    await expect(entriesOf(page, 'articles').first()).toBeVisible();
+    await expect(list.getByText(OFFLINE)).toHaveCount(0);
+    const offsets = requests.filter((r) => r.modName === 'articles').map((r) => r.offset);
+    expect(offsets).toEqual([1, 1]);
+  });
+});

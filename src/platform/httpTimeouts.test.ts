@@ -9,7 +9,7 @@ import {
   type LoopbackServer,
 } from '../../tests/support/loopbackServer';
 import type { HttpRequest, HttpTransport } from './http';
-import { BrowserFetchTransport } from './http.fetch';
+import { FetchTransport } from './http.fetch';
 import { NodeHttpTransport } from './http.node';
 import { HTTP_TIMEOUTS, type HttpTimeouts } from './httpTimeouts';
 
@@ -32,7 +32,7 @@ const post = (url: string): HttpRequest => ({
 });
 
 const TRANSPORTS: [string, (timeouts: HttpTimeouts) => HttpTransport][] = [
-  ['the browser transport (fetch)', (timeouts) => new BrowserFetchTransport(timeouts)],
+  ['the browser transport (fetch)', (timeouts) => new FetchTransport(timeouts)],
   ['the Node transport', (timeouts) => new NodeHttpTransport(timeouts)],
 ];
 

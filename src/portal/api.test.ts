@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Flavor, FlavorConfig } from '../app/brand';
-import { FetchTransport } from '../platform/http.fetch';
 import { overridePlatform } from '../platform/platform';
 import {
   answer,
@@ -36,7 +35,7 @@ beforeEach(() => {
   server.requests.length = 0;
   preferences = new FakePreferences();
   device = new FakeDevice('device-7', preferences.events);
-  restorePlatform = overridePlatform({ http: new FetchTransport(), preferences, device });
+  restorePlatform = overridePlatform({ preferences, device });
 });
 afterEach(() => {
   restorePlatform();

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { getPlatform, installPlatform } from '../platform/platform';
-import { createPlatform } from '../platform/select';
+import { createPlatform } from '../platform/createPlatform';
 import { startPushMessaging } from '../push/startPush';
 import { argbToCss, Flavor, FlavorConfig } from './brand';
 import { PortalApp } from './PortalApp';

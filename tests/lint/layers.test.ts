@@ -43,7 +43,7 @@ const cases: [string, string, boolean][] = [
   ['src/screens/deeper/x.tsx', '../../app/PortalApp', false],
   ['src/screens/x.tsx', '@capacitor/app', false],
   ['src/app/x.tsx', '../screens/HomePage', true],
-  ['src/app/x.tsx', '../platform/select', true],
+  ['src/app/x.tsx', '../platform/createPlatform', true],
   ['src/app/x.tsx', '@capacitor/core', false],
 ];
 

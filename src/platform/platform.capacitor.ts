@@ -7,7 +7,7 @@ import { CapacitorMessaging } from './messaging.capacitor';
 import type { Platform, PlatformBrand } from './platform';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { CapacitorShareSheet } from './share.capacitor';
-import { createWebPlatform } from './web';
+import { createWebPlatform } from './platform.web';
 
 /** The Android app's implementations (Capacitor plugins). */
 export function createCapacitorPlatform(brand: PlatformBrand): Platform {

@@ -6,7 +6,7 @@ import { PortalApi } from '../portal/api';
 import { PortalError, type PortalErrorKind } from '../portal/portalError';
 import { createPortalServer, type PortalServer } from '../../dev/portal/server';
 import type { FaultRule } from '../../dev/portal/faults';
-import { FakeDevice, FakePreferences } from '../../tests/support/fakeServices';
+import { FakeDevice, FakePreferences } from '../../tests/support/fakes';
 import { startJavaPortalHttp, type JavaPortalHttp } from '../../tests/support/javaPortalHttp';
 import {
   answer,
@@ -38,11 +38,10 @@ afterAll(async () => {
 beforeEach(() => {
   FlavorConfig.setCurrent(Flavor.tvl);
   process.env.VITE_SITE_BASE_URL = portal.url;
-  const preferences = new FakePreferences();
   restorePlatform = overridePlatform({
     http: new CapacitorHttpTransport(java),
-    preferences,
-    device: new FakeDevice('device-1', preferences.events),
+    preferences: new FakePreferences(),
+    device: new FakeDevice('device-1'),
   });
 });
 afterEach(async () => {

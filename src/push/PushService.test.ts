@@ -12,11 +12,11 @@ import {
   FakeMessaging,
   type FakeMessagingOptions,
   FakePreferences,
-  fakeDevice,
+  FakeDevice,
   RecordingLog,
   RegistrationServer,
   tick,
-} from './testing/fakes';
+} from '../../tests/support/fakes';
 
 const SUBSCRIPTIONS = [
   'messaging.getInitialMessage',
@@ -44,7 +44,7 @@ beforeEach(async () => {
   launcher = new FakeLauncher();
   restore = overridePlatform({
     preferences,
-    device: fakeDevice('device-1'),
+    device: new FakeDevice('device-1'),
     launcher,
     log,
   });

@@ -1,11 +1,15 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import react from '@vitejs/plugin-react';
 import { FlavorConfig } from './src/app/brand.ts';
 import { argbToCss, BUILD_BRAND, BUILD_FLAVOR, type BrandColumn } from './src/app/brandTable.ts';
 import { earlyRequestScript } from './src/platform/earlyRequest.ts';
 import { FORM_CONTENT_TYPE, listFormBody } from './src/portal/listRequest.ts';
 import { HOME_FIRST_SECTION } from './src/screens/homeSections.ts';
+
+// The app renders with Preact through its React compatibility layer: every import of React
+// or React DOM (and their subpaths), the app's and its libraries' alike, resolves to it. The
+// types stay React's. vitest.config.ts gives the unit tests the same table.
+const PREACT_ALIASES = { react: 'preact/compat', 'react-dom': 'preact/compat' };
 
 /** Origin of the portal a build talks to: VITE_SITE_BASE_URL when set, else the brand's site. */
 function siteOrigin(env: Record<string, string>): string {
@@ -110,7 +114,10 @@ function earlyListRequest(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), earlyListRequest(env), indexHead(siteOrigin(env), BUILD_BRAND)],
+    plugins: [earlyListRequest(env), indexHead(siteOrigin(env), BUILD_BRAND)],
+    resolve: { alias: PREACT_ALIASES },
+    // JSX compiles to Preact's runtime (through the aliases); no React refresh in development.
+    oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
     define: {
       // A build for another portal than the brand's (the simulator: `npm start`, the e2e
       // builds) carries the simulator's push channel as its messaging backend; the brand's own

@@ -46,13 +46,18 @@ test.describe('side drawer', () => {
     ).toHaveText(['', '', '', '', '']);
 
     // Header geometry: 170 high, 60 px logo circle, 20 px icons each followed by 15 px.
-    await expect(menu).toHaveClass(/MuiPaper-elevation15/);
+    // The panel's shadow is the toolkit's elevation 15.
+    await expect(menu).toHaveCSS(
+      'box-shadow',
+      'rgba(0, 0, 0, 0.2) 0px 8px 9px -5px, rgba(0, 0, 0, 0.14) 0px 15px 22px 2px, rgba(0, 0, 0, 0.12) 0px 6px 28px 5px',
+    );
     expect((await menu.locator('.drawer-header').boundingBox())?.height).toBe(170);
     const logo = await menu.getByRole('img', { name: 'Torvello logo' }).boundingBox();
     expect([logo?.width, logo?.height]).toEqual([60, 60]);
+    // The drawn icons; their buttons are larger targets (see the touch-target table).
     const icons = await Promise.all(
       tvl.social.map(({ label }) =>
-        menu.getByRole('button', { name: label, exact: true }).boundingBox(),
+        menu.getByRole('button', { name: label, exact: true }).locator('img').boundingBox(),
       ),
     );
     icons.forEach((box, i) => {

@@ -63,9 +63,18 @@ test.describe('home screen', () => {
       ['Articles', 'Query', 'Files'].map((name) => tab(page, name).boundingBox()),
     );
     for (const box of boxes) expect(box?.width).toBeCloseTo(412 / 3, 0);
-    const indicator = page.locator('.MuiTabs-indicator');
+    // What is drawn under the selected tab: a line exactly as wide as the tab, at its foot.
+    const indicator = page.locator('[role="tablist"] > :not([role="tab"])');
     await expect(indicator).toHaveCSS('height', '3px');
     await expect(indicator).toHaveCSS('background-color', 'rgb(75, 175, 79)');
+    const line = await indicator.boundingBox();
+    const [articlesBox] = boxes;
+    expect(line?.x).toBeCloseTo(articlesBox?.x ?? NaN, 0);
+    expect(line?.width).toBeCloseTo(articlesBox?.width ?? NaN, 0);
+    expect((line?.y ?? 0) + (line?.height ?? 0)).toBeCloseTo(
+      (articlesBox?.y ?? NaN) + (articlesBox?.height ?? NaN),
+      0,
+    );
 
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();

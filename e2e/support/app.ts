@@ -25,6 +25,8 @@ export function drawer(page: Page) {
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(drawer(page).getByText('Version: 4.0.0')).toBeVisible();
+  // Slid in all the way, so that boxes measured one after the other agree.
+  await expect(drawer(page)).toHaveCSS('transform', 'none');
 }
 
 /** The pushed pages over the home screen, the one leaving included until it has gone. */

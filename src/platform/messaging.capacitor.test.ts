@@ -7,11 +7,13 @@ const plugin = vi.hoisted(() => ({
   events: undefined as unknown as PluginEvents,
   registerOutcome: { value: 'fcm-token' } as { value: string } | { error: string },
   registerCalls: 0,
+  permission: 'prompt',
 }));
 
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
     requestPermissions: async () => ({ receive: 'denied' }),
+    checkPermissions: async () => ({ receive: plugin.permission }),
     addListener: (event: string, listener: (data: unknown) => void) =>
       plugin.events.addListener(event, listener),
     register: async () => {
@@ -164,5 +166,17 @@ describe('CapacitorMessaging', () => {
       },
       { messageId: 'm-4', data: { url: 'https://portal.test/d' } },
     ]);
+  });
+});
+
+describe('whether start-up will show the permission prompt', () => {
+  it.each([
+    ['prompt', true],
+    ['prompt-with-rationale', true],
+    ['granted', false],
+    ['denied', false],
+  ])('permission %s: prompt pending %s', async (permission, pending) => {
+    plugin.permission = permission;
+    expect(await new CapacitorMessaging().permissionPromptPending()).toBe(pending);
   });
 });

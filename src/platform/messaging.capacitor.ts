@@ -53,6 +53,11 @@ export class CapacitorMessaging implements MessagingClient {
     return (await PushNotifications.requestPermissions()).receive;
   }
 
+  async permissionPromptPending(): Promise<boolean> {
+    const { receive } = await PushNotifications.checkPermissions();
+    return receive === 'prompt' || receive === 'prompt-with-rationale';
+  }
+
   isConfigured(): Promise<boolean> {
     this.configured ??= this.setup.status().then((answer) => answer.configured === true);
     return this.configured;

@@ -98,6 +98,11 @@ export interface MessagingClient {
   isConfigured?(): Promise<boolean>;
   /** Completes when the user has answered or the platform has decided. */
   requestPermission(options: PermissionOptions): Promise<unknown>;
+  /**
+   * Whether `requestPermission` would show the user a prompt now (nothing decided yet).
+   * Optional: absent means it might, and start-up waits for the answer as it always may.
+   */
+  permissionPromptPending?(): Promise<boolean>;
   /** The device token; rejects when the platform cannot supply one. */
   getToken(): Promise<string | undefined>;
   /** The message whose notification launched the app, or undefined. */

@@ -66,3 +66,33 @@ describe('WebMessaging', () => {
     expect(localStorage.getItem('push.token')).toBeNull();
   });
 });
+
+describe('whether start-up will show the permission prompt', () => {
+  it.each([
+    ['default', true],
+    ['granted', false],
+    ['denied', false],
+  ] as const)('permission %s: prompt pending %s', async (permission, pending) => {
+    const previous = Object.getOwnPropertyDescriptor(globalThis, 'Notification');
+    Object.defineProperty(globalThis, 'Notification', {
+      configurable: true,
+      value: { permission, requestPermission: async () => permission },
+    });
+    try {
+      expect(await client().permissionPromptPending()).toBe(pending);
+    } finally {
+      if (previous) Object.defineProperty(globalThis, 'Notification', previous);
+      else delete (globalThis as { Notification?: unknown }).Notification;
+    }
+  });
+
+  it('is never pending where the browser has no notifications', async () => {
+    const previous = Object.getOwnPropertyDescriptor(globalThis, 'Notification');
+    delete (globalThis as { Notification?: unknown }).Notification;
+    try {
+      expect(await client().permissionPromptPending()).toBe(false);
+    } finally {
+      if (previous) Object.defineProperty(globalThis, 'Notification', previous);
+    }
+  });
+});

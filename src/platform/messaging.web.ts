@@ -41,6 +41,10 @@ export class WebMessaging implements MessagingClient {
     return Notification.requestPermission();
   }
 
+  async permissionPromptPending(): Promise<boolean> {
+    return typeof Notification !== 'undefined' && Notification.permission === 'default';
+  }
+
   getToken(): Promise<string> {
     const stored = this.storage.getItem(TOKEN_KEY);
     if (stored) return Promise.resolve(stored);

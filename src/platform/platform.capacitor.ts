@@ -7,6 +7,7 @@ import { CapacitorMessaging } from './messaging.capacitor';
 import type { Platform, PlatformBrand } from './platform';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { CapacitorShareSheet } from './share.capacitor';
+import { CapacitorSystemBars } from './systemBars.capacitor';
 import { createWebPlatform } from './platform.web';
 
 /** The Android app's implementations (Capacitor plugins). */
@@ -21,5 +22,6 @@ export function createCapacitorPlatform(brand: PlatformBrand): Platform {
     share: new CapacitorShareSheet(),
     messaging: new CapacitorMessaging(),
     localNotifications: new CapacitorLocalNotifications(),
+    systemBars: new CapacitorSystemBars(),
   };
 }

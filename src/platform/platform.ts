@@ -7,6 +7,7 @@ import type {
   DeviceInfo,
   Preferences,
   ShareSheet,
+  SystemBarsControl,
   UrlLauncher,
 } from './services';
 
@@ -29,6 +30,7 @@ export interface Platform {
   log: DebugLog;
   messaging: MessagingClient;
   localNotifications: LocalNotifications;
+  systemBars: SystemBarsControl;
 }
 
 let installed: Platform | undefined;

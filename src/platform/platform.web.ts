@@ -9,6 +9,7 @@ import { WebMessaging } from './messaging.web';
 import type { Platform, PlatformBrand } from './platform';
 import { WebPreferences } from './preferences.web';
 import { WebShareSheet } from './share.web';
+import { WebSystemBars } from './systemBars.web';
 
 /** The browser's implementations: development, demos and the end-to-end tests. */
 export function createWebPlatform(brand: PlatformBrand): Platform {
@@ -26,5 +27,6 @@ export function createWebPlatform(brand: PlatformBrand): Platform {
       ? new WebMessaging({ baseUrl: () => brand.siteBaseUrl })
       : new UnconfiguredMessaging(),
     localNotifications: new WebLocalNotifications(),
+    systemBars: new WebSystemBars(),
   };
 }

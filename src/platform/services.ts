@@ -44,3 +44,9 @@ export interface DebugLog {
   line(text: string): void;
   error(text: string, error?: unknown): void;
 }
+
+/** The system bars around the edge-to-edge window. */
+export interface SystemBarsControl {
+  /** Light status-bar icons, for the brand colour the app bars draw under the status bar. */
+  useLightStatusIcons(): Promise<void>;
+}

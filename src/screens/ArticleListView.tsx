@@ -1,4 +1,3 @@
-import { useTheme } from '@mui/material/styles';
 import {
   memo,
   useCallback,
@@ -30,6 +29,9 @@ export interface ArticleListViewProps {
   /** Accessible name of the list of entries, for instance the tab's or section's title. */
   label?: string;
 }
+
+// The theme's values come from the baseline style sheet (custom properties on the root).
+const NO_STYLE: CSSProperties = {};
 
 const debugLog: DebugLog = {
   line: (text) => getPlatform().log.line(text),
@@ -96,24 +98,11 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
     [list],
   );
 
-  const theme = useTheme();
-  const themeVars = useMemo(
-    () =>
-      ({
-        '--list-text': theme.palette.text.primary,
-        '--list-paper': theme.palette.background.paper,
-        '--list-shadow': theme.shadows[1],
-        '--list-radius': `${theme.shape.borderRadius}px`,
-      }) as CSSProperties,
-    [theme],
-  );
-
   return (
     <PullToRefresh onRefresh={refresh} fixed={state.isLoading}>
       {state.isLoading ? (
         <div
           className="article-list-first-load"
-          style={themeVars}
           data-section={sectionCode}
           aria-busy={state.inFlight}
         >
@@ -143,7 +132,7 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
           state={state}
           sectionCode={sectionCode}
           label={label}
-          style={themeVars}
+          style={NO_STYLE}
           onScrollPosition={onScrollPosition}
           onRetry={retry}
         />

@@ -1,6 +1,6 @@
-import MessageSharp from '@mui/icons-material/MessageSharp';
 import { showsCommentCount } from './commentCount';
 import { commentStyle } from './entryStyles';
+import { Icon, ICONS } from './icons';
 
 /** The comment count and its icon, or nothing for a count below 1 or one that cannot be read. */
 export function CommentGroup({ commentCount }: { commentCount: string }) {
@@ -11,7 +11,7 @@ export function CommentGroup({ commentCount }: { commentCount: string }) {
         {commentCount}
         <span className="visually-hidden"> comments</span>
       </span>
-      <MessageSharp fontSize="inherit" />
+      <Icon path={ICONS.messageSharp} size="inherit" />
     </span>
   );
 }

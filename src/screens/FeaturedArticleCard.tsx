@@ -1,9 +1,9 @@
-import HideImage from '@mui/icons-material/HideImage';
 import { memo, useState } from 'react';
 import { FlavorConfig } from '../app/brand';
 import { openLink } from '../links/openLink';
 import { pictureUrl } from '../portal/pictureUrl';
 import { CommentGroup } from './CommentGroup';
+import { Icon, ICONS } from './icons';
 import { authorStyle, featuredAgeStyle, featuredTitleStyle } from './entryStyles';
 import { relativeTime } from './relativeTime';
 import { shownTitle } from './shownTitle';
@@ -28,7 +28,7 @@ function EntryPicture({ img }: { img: string }) {
   return (
     <span className="entry-picture">
       {state === 'failed' ? (
-        <HideImage />
+        <Icon path={ICONS.hideImage} />
       ) : (
         <img
           src={src}

@@ -42,9 +42,10 @@ let restore: () => void = () => {};
 let android: ReturnType<typeof fakeAndroidApp>;
 
 beforeAll(async () => {
-  // The drawer loads its contents lazily; the first import here would also transform the
-  // module tree, which under a busy machine outlasts the queries' wait.
-  await import('./DrawerContents');
+  // The drawer's contents and the snack bar are lazy chunks; their first import here also
+  // transforms their module trees, which on a busy machine outlasts the queries' wait (and
+  // takes seconds, hence the hook's own time-out).
+  await Promise.all([import('./DrawerContents'), import('./HintSnackbar')]);
   FlavorConfig.setCurrent(Flavor.tvl);
   // What jsdom lacks and the screens use.
   globalThis.ResizeObserver ??= class {
@@ -53,7 +54,7 @@ beforeAll(async () => {
     disconnect() {}
   };
   Element.prototype.scrollTo ??= function scrollTo() {};
-});
+}, 60_000);
 
 afterAll(() => FlavorConfig.resetForTests());
 

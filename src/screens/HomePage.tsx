@@ -1,20 +1,18 @@
-import AccountCircle from '@mui/icons-material/AccountCircle';
-import MenuIcon from '@mui/icons-material/Menu';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { argbToCss, FlavorConfig } from '../app/brand';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { FlavorConfig } from '../app/brand';
 import { openLink } from '../links/openLink';
+import { AppBar, AppBarButton } from './AppBar';
 import { AppDrawer } from './AppDrawer';
 import { decideBackPress } from './backPress';
-import { HomeTabPager, HOME_TABS } from './HomeTabPager';
+import { HomeTabs } from './HomeTabs';
+import { ICONS } from './icons';
+import { loadHintSnackbar, whenIdle } from './lazyScreens';
 import { useHomeRoute } from './Navigator';
 import { wallClockMicros } from './wallClock';
+
+const HintSnackbar = lazy(loadHintSnackbar);
+
+const openProfile = () => void openLink(FlavorConfig.siteBaseUrl() + '/my_profile.asp');
 
 /**
  * The lowest screen: app bar, the three section tabs and the side drawer. It also owns the
@@ -22,14 +20,11 @@ import { wallClockMicros } from './wallClock';
  */
 export function HomePage() {
   const { covered, setBackHandler } = useHomeRoute();
-  const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpenState] = useState(false);
   const drawerOpenRef = useRef(false);
   // Each hint is a snack bar of its own (a new key), so a repeat restarts its 2 s.
   const [hint, setHint] = useState({ key: 0, open: false });
   const lastBackPress = useRef<number | undefined>(undefined);
-  // The drawer mounts inside this screen's element, so it is covered (and inert) with it.
-  const [root, setRoot] = useState<HTMLDivElement | null>(null);
 
   const setDrawerOpen = useCallback((open: boolean) => {
     drawerOpenRef.current = open;
@@ -37,6 +32,10 @@ export function HomePage() {
   }, []);
   const openDrawer = useCallback(() => setDrawerOpen(true), [setDrawerOpen]);
   const closeDrawer = useCallback(() => setDrawerOpen(false), [setDrawerOpen]);
+  const hideHint = useCallback(() => setHint((shown) => ({ ...shown, open: false })), []);
+
+  // The snack bar's chunk comes while the app is idle, so the first hint does not wait for it.
+  useEffect(() => whenIdle(() => void loadHintSnackbar().catch(() => {})), []);
 
   useEffect(() => {
     setBackHandler(() => {
@@ -54,79 +53,49 @@ export function HomePage() {
     return () => setBackHandler(null);
   }, [setBackHandler, setDrawerOpen]);
 
-  const brand = argbToCss(FlavorConfig.brandColor());
-
   return (
-    <div ref={setRoot} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" sx={{ bgcolor: brand, color: '#fff' }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Open navigation menu"
-            sx={{ mr: 2 }}
-            onClick={openDrawer}
-          >
-            <MenuIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
-            {FlavorConfig.appBarTitle()}
-          </Typography>
-          <IconButton
-            edge="end"
-            color="inherit"
-            aria-label="Profile"
-            onClick={() => void openLink(FlavorConfig.siteBaseUrl() + '/my_profile.asp')}
-          >
-            <AccountCircle />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Tabs
-        value={tab}
-        onChange={(_event, value: number) => setTab(value)}
-        variant="fullWidth"
-        aria-label="Sections"
-        slotProps={{ indicator: { sx: { height: 3, backgroundColor: brand } } }}
-        sx={{
-          flexShrink: 0,
-          '& .MuiTab-root': {
-            textTransform: 'none',
-            fontSize: 16,
-            fontWeight: 400,
-            color: 'rgba(0, 0, 0, 0.7)',
-          },
-          '& .MuiTab-root.Mui-selected': { color: '#000', fontWeight: 700 },
-        }}
+    <div className="home" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {/* Under the open drawer (a modal) the screen takes no focus and no taps, and is out of
+          the accessibility tree. */}
+      <div
+        className="home-content"
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        inert={drawerOpen}
+        aria-hidden={drawerOpen || undefined}
       >
-        {HOME_TABS.map(({ label }, index) => (
-          <Tab
-            key={label}
-            label={label}
-            id={`home-tab-${index}`}
-            aria-controls={`home-tabpanel-${index}`}
+        <HomeBar onMenu={openDrawer} />
+        <HomeTabs />
+      </div>
+      <AppDrawer open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} covered={covered} />
+      {hint.key > 0 && (
+        <Suspense fallback={null}>
+          <HintSnackbar
+            key={hint.key}
+            open={hint.open && !covered}
+            message="Press back again to exit."
+            onClose={hideHint}
           />
-        ))}
-      </Tabs>
-      <HomeTabPager selected={tab} onSelect={setTab} />
-      {root && (
-        <AppDrawer
-          open={drawerOpen}
-          onOpen={openDrawer}
-          onClose={closeDrawer}
-          covered={covered}
-          container={root}
-        />
+        </Suspense>
       )}
-      <Snackbar
-        key={hint.key}
-        open={hint.open && !covered}
-        autoHideDuration={2000}
-        message="Press back again to exit."
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setHint((shown) => ({ ...shown, open: false }));
-        }}
-      />
     </div>
   );
 }
+
+const HomeBar = memo(function HomeBar({ onMenu }: { onMenu(): void }) {
+  return (
+    <AppBar
+      title={FlavorConfig.appBarTitle()}
+      leading={
+        <AppBarButton
+          icon={ICONS.menu}
+          label="Open navigation menu"
+          edge="start"
+          onClick={onMenu}
+        />
+      }
+      actions={
+        <AppBarButton icon={ICONS.accountCircle} label="Profile" edge="end" onClick={openProfile} />
+      }
+    />
+  );
+});

@@ -15,9 +15,10 @@ export interface HomeTabPagerProps {
 
 /**
  * The tab pages side by side in a horizontally snapping scroller: a swipe scrolls it, a tab
- * tap scrolls it to that page. A page's list is built when the page first comes into view (so
- * a start loads only the selected tab) and then stays mounted, so each list keeps its entries
- * and offset. Pages out of view are inert.
+ * tap scrolls it to that page. A page's list is built when the user first shows it, by a tap
+ * on its tab or by a swipe that brings it into view, never because a tap's scroll passes
+ * across it; it then stays mounted, so each list keeps its entries and offset. Pages out of
+ * view are inert.
  */
 export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: HomeTabPagerProps) {
   const pagerRef = useRef<HTMLDivElement>(null);
@@ -26,6 +27,8 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
   const selectedRef = useRef(selected);
   // While a tab tap scrolls the pager, the pages it passes do not select their tabs.
   const scrollingTo = useRef<number | null>(null);
+  // The page width as last laid out, so that a tap reads no layout.
+  const width = useRef(0);
   // Pages that have been in view at least once; only they hold a list.
   const [built, setBuilt] = useState<readonly boolean[]>(() =>
     HOME_TABS.map((_tab, index) => index === selected),
@@ -38,10 +41,10 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
     );
 
   const pageAt = (pager: HTMLDivElement): { index: number; atRest: boolean } => {
-    const width = pager.clientWidth || 1;
-    const position = pager.scrollLeft / width;
+    const pageWidth = width.current || pager.clientWidth || 1;
+    const position = pager.scrollLeft / pageWidth;
     const index = Math.min(HOME_TABS.length - 1, Math.max(0, Math.round(position)));
-    return { index, atRest: Math.abs(pager.scrollLeft - index * width) < 1 };
+    return { index, atRest: Math.abs(pager.scrollLeft - index * pageWidth) < 1 };
   };
 
   // A selection from the tab bar: scroll to its page.
@@ -54,21 +57,21 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
     scrollingTo.current = selected;
     setSettled(selected);
     build(selected, selected);
-    pager.scrollTo({ left: selected * pager.clientWidth, behavior: 'smooth' });
+    pager.scrollTo({ left: selected * (width.current || pager.clientWidth), behavior: 'smooth' });
   }, [selected]);
 
   useEffect(() => {
     const pager = pagerRef.current;
     if (!pager) return;
     const onScroll = () => {
-      // Whatever part of a page a swipe or a tap's scroll shows, that page gets its list.
-      const position = pager.scrollLeft / (pager.clientWidth || 1);
-      build(Math.floor(position), Math.ceil(position));
       const { index, atRest } = pageAt(pager);
       if (scrollingTo.current !== null) {
         if (atRest && index === scrollingTo.current) scrollingTo.current = null;
         return;
       }
+      // Whatever part of a page a swipe shows, that page gets its list.
+      const position = pager.scrollLeft / (width.current || pager.clientWidth || 1);
+      build(Math.floor(position), Math.ceil(position));
       if (index !== selectedRef.current) {
         selectedRef.current = index;
         onSelect(index);
@@ -85,8 +88,10 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
       setSettled(index);
     };
     // A new width (rotation, window resize) keeps the selected page in view.
-    const resize = new ResizeObserver(() => {
-      pager.scrollTo({ left: selectedRef.current * pager.clientWidth, behavior: 'instant' });
+    const resize = new ResizeObserver((seen) => {
+      const size = seen[seen.length - 1]?.contentRect.width;
+      width.current = size ?? pager.clientWidth;
+      pager.scrollTo({ left: selectedRef.current * width.current, behavior: 'instant' });
     });
     pager.addEventListener('scroll', onScroll, { passive: true });
     pager.addEventListener('scrollend', onScrollEnd);

@@ -1,13 +1,13 @@
-import Button from '@mui/material/Button';
+import './controls.css';
 
-// The label is shown as written, not in MUI's default capitals.
-const labelStyle = { textTransform: 'none' } as const;
-
-/** The retry control of both error views. */
+/**
+ * The retry control of both error views: the toolkit's contained button, drawn 94×36 inside
+ * a finger-sized target (at least 48 high) whose extra height does not move its neighbours.
+ */
 export function TryAgainButton({ onClick }: { onClick(): void }) {
   return (
-    <Button variant="contained" onClick={onClick} style={labelStyle}>
-      Try Again
-    </Button>
+    <button type="button" className="try-again tap-target" onClick={onClick}>
+      <span className="try-again-surface">Try Again</span>
+    </button>
   );
 }

@@ -1,13 +1,13 @@
 // The pull-to-refresh gesture as plain data: which touch sequences become a pull, how far the
 // indicator travels for a given finger travel, and whether a release refreshes.
 
+import { DRAWER_EDGE } from './drawerGesture';
+
 /** Finger travel (px) before a touch is read as vertical or horizontal. */
 export const PULL_SLOP = 10;
-/**
- * The drawer opens by a swipe that starts this close to the left edge: such a touch belongs to
- * the drawer.
- */
-export const DRAWER_EDGE = 20;
+// The drawer opens by a swipe that starts this close to the left edge: such a touch belongs to
+// the drawer.
+export { DRAWER_EDGE };
 /** A pull counts only when it runs this much closer to vertical than to horizontal. */
 export const VERTICAL_BIAS = 1.5;
 /** Indicator travel at which a release refreshes, and where it rests while refreshing. */

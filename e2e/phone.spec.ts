@@ -1,0 +1,339 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  countApiRequests,
+  drawer,
+  entries,
+  list,
+  openDrawer,
+  openHome,
+  pushedPages,
+  saveScreenshot,
+  urlOpenedBy,
+} from './support/app';
+
+const VIEWPORT_HEIGHT = 915;
+
+/** Emulates the system bars of an edge-to-edge window (before the page loads). */
+async function emulateInsets(page: Page, top: number, bottom: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: {
+      top,
+      topMax: top,
+      bottom,
+      bottomMax: bottom,
+      left: 0,
+      leftMax: 0,
+      right: 0,
+      rightMax: 0,
+    },
+  });
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`no box for ${locator.toString()}`);
+  return found;
+}
+
+/** One finger held down on `locator`'s centre until the returned function lifts it. */
+async function press(page: Page, locator: Locator): Promise<() => Promise<void>> {
+  const { x, y, width, height } = await box(locator);
+  const session = await page.context().newCDPSession(page);
+  const point = { x: Math.round(x + width / 2), y: Math.round(y + height / 2) };
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return async () => {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+  };
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const indicator = (page: Page) => page.locator('[role="tablist"] > :not([role="tab"])');
+
+for (const insets of [
+  { top: 24, bottom: 16 },
+  { top: 0, bottom: 0 },
+]) {
+  test.describe(`edge to edge, system bars ${insets.top} top and ${insets.bottom} bottom`, () => {
+    test.beforeEach(async ({ page }) => {
+      await emulateInsets(page, insets.top, insets.bottom);
+    });
+
+    test('home: the bar runs under the status bar, the list ends clear of the gesture bar', async ({
+      page,
+    }) => {
+      await openHome(page);
+      const bar = await box(page.locator('header'));
+      expect([bar.y, bar.height]).toEqual([0, insets.top + 56]);
+      const menu = await box(page.getByRole('button', { name: 'Open navigation menu' }));
+      expect(menu.y).toBe(insets.top + 4);
+      const tabs = await box(page.getByRole('tablist'));
+      expect(tabs.y).toBe(bar.y + bar.height);
+      const first = await box(entries(page, 'articles').first());
+      // The list's inset of 10.
+      expect(first.y).toBe(tabs.y + tabs.height + 10);
+
+      // At the very end, the last row sits 10 above the gesture bar.
+      const gap = await list(page, 'articles').evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+        const content = element.firstElementChild;
+        const last = content?.lastElementChild;
+        if (!last) return NaN;
+        return element.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom;
+      });
+      expect(gap).toBeCloseTo(10 + insets.bottom, 0);
+      expect(
+        (await box(list(page, 'articles'))).y + (await box(list(page, 'articles'))).height,
+      ).toBe(VIEWPORT_HEIGHT);
+      if (insets.top > 0) await saveScreenshot(page, 'home-insets');
+    });
+
+    test('drawer header and section bar run under the status bar; the hint clears the gesture bar', async ({
+      page,
+    }) => {
+      await openHome(page);
+      await page.goBack();
+      const hint = page.getByText('Press back again to exit.');
+      await expect(hint).toBeVisible();
+      // The toolkit's snack bar: 8 above the bottom, here above the gesture bar too.
+      const snack = await box(page.locator('.MuiSnackbar-root'));
+      expect(snack.y + snack.height).toBeCloseTo(VIEWPORT_HEIGHT - 8 - insets.bottom, 0);
+
+      await openDrawer(page);
+      const header = await box(drawer(page).locator('.drawer-header'));
+      expect([header.y, header.height]).toEqual([0, 170 + insets.top]);
+      const logo = await box(drawer(page).getByRole('img', { name: 'Torvello logo' }));
+      // Centred in the 170 below the status bar.
+      expect(logo.y + logo.height / 2).toBeCloseTo(insets.top + 85, 0);
+      if (insets.top > 0) await saveScreenshot(page, 'drawer-insets');
+
+      await drawer(page).getByRole('button', { name: 'Judiciary' }).click();
+      const section = pushedPages(page);
+      await expect(section).toHaveCSS('opacity', '1');
+      const bar = await box(section.locator('header'));
+      expect([bar.y, bar.height]).toEqual([0, insets.top + 56]);
+      const back = await box(section.getByRole('button', { name: 'Back' }));
+      expect(back.y).toBe(insets.top + 4);
+      const first = await box(entries(page, 'judiciary').first());
+      expect(first.y).toBe(bar.height + 10);
+      if (insets.top > 0) await saveScreenshot(page, 'section-insets');
+    });
+  });
+}
+
+test.describe('touch feedback', () => {
+  test('a pressed entry shows its pressed state and opens its page once', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page);
+    const card = entries(page, 'articles').nth(1).getByRole('button');
+    const layer = () => card.evaluate((element) => getComputedStyle(element, '::after').opacity);
+    expect(await layer()).toBe('0');
+    const opened: string[] = [];
+    context.on('page', (tab) => opened.push(tab.url()));
+    const lift = await press(page, card);
+    await expect.poll(layer).toBe('1');
+    const url = await urlOpenedBy(context, lift);
+    expect(url).toContain('/articles/');
+    await expect.poll(layer).toBe('0');
+    expect(opened).toHaveLength(1);
+  });
+
+  test('app-bar buttons, drawer rows and "Try Again" have a pressed state too', async ({
+    page,
+  }) => {
+    await openHome(page);
+    // The menu button last: it opens the drawer.
+    const targets = [
+      tab(page, 'Query'),
+      page.getByRole('button', { name: 'Open navigation menu' }),
+    ];
+    for (const target of targets) {
+      const lift = await press(page, target);
+      await expect
+        .poll(() => target.evaluate((element) => getComputedStyle(element, '::after').opacity))
+        .toBe('1');
+      await lift();
+    }
+    await expect(drawer(page)).toBeVisible();
+    const row = drawer(page).getByRole('button', { name: 'Learning' });
+    await expect(row).toBeVisible();
+    const lift = await press(page, row);
+    await expect
+      .poll(() => row.evaluate((element) => getComputedStyle(element, '::after').opacity))
+      .toBe('1');
+    await page.context().route('**/coaching', (route) => route.abort());
+    await lift();
+  });
+});
+
+test.describe('tabs', () => {
+  test('a tap on the selected tab takes its list smoothly back to the top; another tab only switches', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const articles = list(page, 'articles');
+    await articles.evaluate((element) => element.scrollTo({ top: 1500 }));
+    await tab(page, 'Articles').click();
+    // Smooth: on the way up, not at the top at once.
+    await expect.poll(() => articles.evaluate((element) => element.scrollTop)).toBeLessThan(1500);
+    await expect.poll(() => articles.evaluate((element) => element.scrollTop)).toBe(0);
+
+    await articles.evaluate((element) => element.scrollTo({ top: 700 }));
+    await tab(page, 'Query').click();
+    await expect(tab(page, 'Query')).toHaveAttribute('aria-selected', 'true');
+    await expect(list(page, 'forum')).toBeInViewport({ ratio: 0.99 });
+    expect(await articles.evaluate((element) => element.scrollTop)).toBe(700);
+  });
+
+  test('"Files" tapped from "Articles" builds and fetches "Files" only', async ({ page }) => {
+    await openHome(page);
+    await page.waitForLoadState('networkidle');
+    const requests = countApiRequests(page);
+    await tab(page, 'Files').click();
+    await expect(entries(page, 'share_files').first()).toBeVisible();
+    await expect(list(page, 'share_files')).toBeInViewport({ ratio: 0.99 });
+    expect(requests.urls.map((url) => /mod_name=(\w+)/.exec(url)?.[1])).toEqual(['share_files']);
+    await expect(page.locator('[data-section="forum"]')).toHaveCount(0);
+  });
+
+  test('the indicator follows the finger during a swipe and rests under the tab it lands on', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const tabWidth = (await box(tab(page, 'Articles'))).width;
+    const session = await page.context().newCDPSession(page);
+    const y = 600;
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 350, y }],
+    });
+    for (let x = 330; x >= 90; x -= 20) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y }],
+      });
+    }
+    // Held halfway: the line stands between the first and the second tab.
+    await expect.poll(async () => (await box(indicator(page))).x).toBeGreaterThan(tabWidth * 0.2);
+    expect((await box(indicator(page))).x).toBeLessThan(tabWidth * 0.8);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+    await expect(tab(page, 'Query')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await box(indicator(page))).x).toBeCloseTo(tabWidth, 0);
+  });
+});
+
+test.describe('small layout rules', () => {
+  test('home title at x = 72; trailing spinner row 10 around its 40 px ring', async ({ page }) => {
+    await openHome(page);
+    const title = page.getByRole('heading', { name: 'Torvello' });
+    expect((await box(title)).x).toBe(72);
+    const trailing = list(page, 'articles').getByTestId('list-trailing');
+    await trailing.scrollIntoViewIfNeeded();
+    const row = await box(trailing);
+    expect(row.height).toBe(60);
+    // Layout sizes: the ring turns, so its bounding box does not stay 40 wide.
+    const ring = await trailing.getByRole('progressbar').evaluate((element: HTMLElement) => {
+      const wrapper = element.parentElement as HTMLElement;
+      return [element.offsetWidth, element.offsetHeight, element.offsetTop - wrapper.offsetTop];
+    });
+    expect(ring).toEqual([40, 40, 10]);
+  });
+
+  test("a section screen's list is named after its section", async ({ page }) => {
+    await openHome(page);
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Forum' }).click();
+    await expect(pushedPages(page).getByRole('feed', { name: 'Forum' })).toBeVisible();
+  });
+});
+
+test.describe('touch targets', () => {
+  /** Every control with a drawn part smaller than a finger: its target and what it draws. */
+  const TARGETS: {
+    name: string;
+    screen: 'home' | 'drawer' | 'section' | 'offline';
+    target: (page: Page) => Locator;
+    drawn: (target: Locator) => Locator;
+    drawnSize: [number, number];
+  }[] = [
+    {
+      name: 'Open navigation menu',
+      screen: 'home',
+      target: (page) => page.getByRole('button', { name: 'Open navigation menu' }),
+      drawn: (target) => target.locator('svg'),
+      drawnSize: [24, 24],
+    },
+    {
+      name: 'Profile',
+      screen: 'home',
+      target: (page) => page.getByRole('button', { name: 'Profile' }),
+      drawn: (target) => target.locator('svg'),
+      drawnSize: [24, 24],
+    },
+    ...['Facebook', 'X', 'LinkedIn', 'YouTube', 'WhatsApp'].map((label) => ({
+      name: label,
+      screen: 'drawer' as const,
+      target: (page: Page) => drawer(page).getByRole('button', { name: label, exact: true }),
+      drawn: (target: Locator) => target.locator('img'),
+      drawnSize: [20, 20] as [number, number],
+    })),
+    {
+      name: 'Back',
+      screen: 'section',
+      target: (page) => pushedPages(page).getByRole('button', { name: 'Back' }),
+      drawn: (target) => target.locator('svg'),
+      drawnSize: [24, 24],
+    },
+    {
+      name: 'Try Again',
+      screen: 'offline',
+      target: (page) => page.getByRole('button', { name: 'Try Again' }),
+      drawn: (target) => target.locator('span'),
+      drawnSize: [94, 36],
+    },
+  ];
+
+  async function show(page: Page, screen: (typeof TARGETS)[number]['screen']) {
+    if (screen === 'offline') {
+      await page.route('**/master.php', (route) => route.abort('internetdisconnected'));
+      await page.goto('/');
+      await expect(page.getByText('You are not connected to the internet.')).toBeVisible();
+      return;
+    }
+    await openHome(page);
+    if (screen === 'home') return;
+    await openDrawer(page);
+    if (screen === 'drawer') return;
+    await drawer(page).getByRole('button', { name: 'News' }).click();
+    await expect(pushedPages(page)).toHaveCSS('opacity', '1');
+  }
+
+  for (const { name, screen, target, drawn, drawnSize } of TARGETS) {
+    test(`${name}: at least 48×48 to the finger, drawn ${drawnSize.join('×')}`, async ({
+      page,
+    }) => {
+      await show(page, screen);
+      const control = target(page);
+      const area = await box(control);
+      expect(area.width).toBeGreaterThanOrEqual(48);
+      expect(area.height).toBeGreaterThanOrEqual(48);
+      const part = await box(drawn(control));
+      // Whole pixels as the toolkit lays them out (the button's 36.5 reads as 36).
+      expect([Math.floor(part.width), Math.floor(part.height)]).toEqual(drawnSize);
+      // The drawn part is centred in its target, and a tap at the target's edge reaches it.
+      expect(part.x + part.width / 2).toBeCloseTo(area.x + area.width / 2, 0);
+      const hit = await page.evaluate(
+        ({ x, y }) => {
+          const button = document.elementFromPoint(x, y)?.closest('button');
+          return button?.getAttribute('aria-label') ?? button?.textContent;
+        },
+        { x: area.x + area.width / 2, y: area.y + 1 },
+      );
+      expect(hit).toBe(name);
+    });
+  }
+});

@@ -1,0 +1,6 @@
+import type { SystemBarsControl } from './services';
+
+/** A browser draws its own bars; the page's theme-color already carries the brand colour. */
+export class WebSystemBars implements SystemBarsControl {
+  async useLightStatusIcons(): Promise<void> {}
+}

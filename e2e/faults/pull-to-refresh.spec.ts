@@ -29,10 +29,24 @@ async function scrollTopOf(page: Page, sectionCode: string): Promise<number> {
   return listOf(page, sectionCode).evaluate((element) => element.scrollTop);
 }
 
+/**
+ * Scrolls a section's list and waits until the list has handled the scroll and painted, so the
+ * rows read next are the ones for that offset (the virtualised list adds them on the event).
+ */
 async function scrollTo(page: Page, sectionCode: string, top: number): Promise<void> {
-  await listOf(page, sectionCode).evaluate((element, to) => {
-    element.scrollTop = to;
-  }, top);
+  await listOf(page, sectionCode).evaluate(
+    (element, to) =>
+      new Promise<void>((resolve) => {
+        if (element.scrollTop === to) {
+          resolve();
+          return;
+        }
+        const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        element.addEventListener('scroll', painted, { once: true });
+        element.scrollTop = to;
+      }),
+    top,
+  );
 }
 
 /** Waits until no fetch of a section's list is under way (first-load or loaded view). */

@@ -1,7 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { createPlatform } from '../platform/select';
+import { createPlatform } from '../platform/createPlatform';
 import { startPushMessaging } from '../push/startPush';
 import { installPressedState } from '../screens/pressedState';
+import { argbToCss, FlavorConfig } from './brand';
 import { PortalApp } from './PortalApp';
 import { startApp } from './startup';
 
@@ -17,7 +18,12 @@ startApp({
     document.documentElement.lang = 'en-US';
     document.title = title;
   },
-  createPlatform,
+  // Called after start-up has set the flavor, so the brand values are the build's.
+  createPlatform: () =>
+    createPlatform({
+      siteBaseUrl: FlavorConfig.siteBaseUrl(),
+      toolbarColor: argbToCss(FlavorConfig.brandColor()),
+    }),
   startPush: startPushMessaging,
   renderApp,
 }).catch((error: unknown) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getPlatform, type Platform } from '../platform/platform';
-import { RecordingLog } from '../push/testing/fakes';
+import { RecordingLog } from '../../tests/support/fakes';
 import { FlavorConfig } from './brand';
 import { startApp, type StartupSteps } from './startup';
 

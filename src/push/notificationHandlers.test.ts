@@ -12,7 +12,7 @@ import {
   FakeMessaging,
   RecordingLog,
   tick,
-} from './testing/fakes';
+} from '../../tests/support/fakes';
 
 let calls: Calls;
 let log: RecordingLog;

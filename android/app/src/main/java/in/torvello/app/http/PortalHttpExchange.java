@@ -3,6 +3,7 @@ package in.torvello.app.http;
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
+import java.io.InterruptedIOException;
 import java.io.OutputStream;
 import java.net.HttpURLConnection;
 import java.net.MalformedURLException;
@@ -13,10 +14,10 @@ import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Locale;
 import java.util.Map;
-import java.util.concurrent.Executors;
-import java.util.concurrent.ScheduledExecutorService;
-import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.ExecutionException;
+import java.util.concurrent.FutureTask;
 import java.util.concurrent.TimeUnit;
+import java.util.concurrent.TimeoutException;
 import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
@@ -76,16 +77,14 @@ public final class PortalHttpExchange {
         }
     }
 
-    // One daemon thread ends exchanges that overrun their whole-answer time.
-    private static final ScheduledExecutorService DEADLINES = Executors.newSingleThreadScheduledExecutor((task) -> {
-        Thread thread = new Thread(task, "portal-http-deadlines");
-        thread.setDaemon(true);
-        return thread;
-    });
-
     private PortalHttpExchange() {}
 
-    /** Runs the exchange on the calling thread (never the UI thread). */
+    /**
+     * Runs the exchange (never on the UI thread) and answers by the whole-answer deadline. The
+     * I/O runs on a thread of its own, so the deadline depends on no call into the stack: a
+     * stream's close or read can wait on a lock that the stack's own clean-up holds for as long
+     * as the peer keeps trickling.
+     */
     public static Response send(Request request) throws IOException {
         if (!"GET".equals(request.method) && !"POST".equals(request.method)) {
             throw new IllegalArgumentException("unsupported method " + request.method);
@@ -97,20 +96,35 @@ public final class PortalHttpExchange {
         }
         final HttpURLConnection connection = (HttpURLConnection) url.openConnection();
         final AtomicBoolean overran = new AtomicBoolean(false);
-        // The socket's read time-out only bounds the wait for each chunk. The whole answer is
-        // bounded by closing the connection under the blocked call, and by the body loop, which
-        // looks at the deadline after every chunk. The close runs on a thread of its own: some
-        // stacks make it wait for a read in progress, and it must not hold up other deadlines.
-        ScheduledFuture<?> deadline = DEADLINES.schedule(
-            () -> {
-                overran.set(true);
-                Thread closer = new Thread(connection::disconnect, "portal-http-overrun");
-                closer.setDaemon(true);
-                closer.start();
-            },
-            request.totalTimeoutMs,
-            TimeUnit.MILLISECONDS
-        );
+        FutureTask<Response> exchange = new FutureTask<>(() -> exchange(request, connection, overran));
+        Thread worker = new Thread(exchange, "portal-http-exchange");
+        worker.setDaemon(true);
+        worker.start();
+        try {
+            return exchange.get(request.totalTimeoutMs, TimeUnit.MILLISECONDS);
+        } catch (TimeoutException late) {
+            overran.set(true);
+            // Closing can wait on the stack's locks; it only frees the worker, so it runs apart.
+            Thread closer = new Thread(connection::disconnect, "portal-http-overrun");
+            closer.setDaemon(true);
+            closer.start();
+            throw overrun(request);
+        } catch (ExecutionException failed) {
+            Throwable cause = failed.getCause();
+            if (cause instanceof IOException) throw (IOException) cause;
+            if (cause instanceof RuntimeException) throw (RuntimeException) cause;
+            if (cause instanceof Error) throw (Error) cause;
+            throw new IOException(cause);
+        } catch (InterruptedException interrupted) {
+            Thread.currentThread().interrupt();
+            overran.set(true);
+            connection.disconnect();
+            throw new InterruptedIOException("exchange interrupted");
+        }
+    }
+
+    private static Response exchange(Request request, HttpURLConnection connection, AtomicBoolean overran)
+        throws IOException {
         try {
             connection.setInstanceFollowRedirects(false);
             connection.setUseCaches(false);
@@ -120,6 +134,9 @@ public final class PortalHttpExchange {
             for (Map.Entry<String, String> header : request.headers.entrySet()) {
                 connection.setRequestProperty(header.getKey(), header.getValue());
             }
+            // The connection is this exchange's own: with no reuse, an answer left unread is not
+            // handed to the stack's shared keep-alive clean-up, which reads it out under a lock.
+            connection.setRequestProperty("Connection", "close");
             if (request.body != null) {
                 connection.setDoOutput(true);
                 connection.setFixedLengthStreamingMode(request.body.length);
@@ -139,7 +156,6 @@ public final class PortalHttpExchange {
             if (overran.get()) throw overrun(request);
             throw error;
         } finally {
-            deadline.cancel(false);
             connection.disconnect();
         }
     }

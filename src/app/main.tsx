@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { getPlatform, installPlatform, type Platform } from '../platform/platform';
 import { createPlatform } from '../platform/select';
 import { startPushMessaging } from '../push/startPush';
-import { installPressedState } from '../screens/pressedState';
+import { installPressedState } from '../screens/ui/pressedState';
 import { Flavor, FlavorConfig } from './brand';
 import { PortalApp } from './PortalApp';
 

@@ -3,7 +3,7 @@ import { getPlatform, installPlatform, type Platform } from '../platform/platfor
 import { createPlatform } from '../platform/select';
 import { startPushMessaging } from '../push/startPush';
 import { installPressedState } from '../screens/ui/pressedState';
-import { Flavor, FlavorConfig } from './brand';
+import { argbToCss, Flavor, FlavorConfig } from './brand';
 import { PortalApp } from './PortalApp';
 
 /**
@@ -15,6 +15,8 @@ async function main(): Promise<void> {
   FlavorConfig.setCurrent(Flavor.tvl);
   document.documentElement.lang = 'en-US';
   document.title = FlavorConfig.appTitle();
+  // Screens' CSS draws the brand colour through this property.
+  document.documentElement.style.setProperty('--brand', argbToCss(FlavorConfig.brandColor()));
 
   const platform = await createPlatform();
   installPlatform(platform);

@@ -1,4 +1,4 @@
-import { argbToCss, FlavorConfig, socialLinks } from '../../app/brand';
+import { FlavorConfig, socialLinks } from '../../app/brand';
 import { openLink } from '../../links/openLink';
 import { getPlatform } from '../../platform/platform';
 import { Icon } from '../ui/icons';
@@ -82,10 +82,7 @@ async function shareApp(): Promise<void> {
 
 function DrawerHeader() {
   return (
-    <div
-      className="drawer-header"
-      style={{ backgroundColor: argbToCss(FlavorConfig.brandColor()) }}
-    >
+    <div className="drawer-header">
       <img
         className="drawer-logo"
         src={assetUrl(FlavorConfig.logoAsset())}
@@ -93,10 +90,8 @@ function DrawerHeader() {
         width={60}
         height={60}
       />
-      <div style={{ width: 10, flexShrink: 0 }} />
       <div className="drawer-header-column">
         <p className="drawer-title">{FlavorConfig.appBarTitle()}</p>
-        <div style={{ height: 10 }} />
         <div className="drawer-social">
           {socialLinks.map(({ row, label, icon }) => (
             <button
@@ -133,11 +128,8 @@ export default function DrawerContents() {
           </li>
         ))}
       </ul>
-      <hr className="drawer-divider" style={{ borderColor: argbToCss(0x1f000000) }} />
-      <div style={{ height: 10 }} />
-      <p className="drawer-version" style={{ color: argbToCss(0xdd000000) }}>
-        {'Version: ' + FlavorConfig.versionLabel()}
-      </p>
+      <hr className="drawer-divider" />
+      <p className="drawer-version">{'Version: ' + FlavorConfig.versionLabel()}</p>
     </div>
   );
 }

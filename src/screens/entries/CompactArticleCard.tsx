@@ -3,7 +3,6 @@ import { openLink } from '../../links/openLink';
 import { pageSlug, type Article } from '../../portal/article';
 import { getPlatform } from '../../platform/platform';
 import { CommentGroup } from './CommentGroup';
-import { authorStyle, compactAgeStyle } from './entryStyles';
 import { relativeTime } from './relativeTime';
 import { shownTitle } from './shownTitle';
 
@@ -34,10 +33,8 @@ export const CompactArticleCard = memo(function CompactArticleCard({
       {publishedAt !== '' && (
         <span className="entry-meta">
           <span className="entry-meta-start">
-            <span style={authorStyle}>{article.author ?? ''}</span>
-            <span className="entry-age" style={compactAgeStyle}>
-              {relativeTime(publishedAt)}
-            </span>
+            <span className="entry-author">{article.author ?? ''}</span>
+            <span className="entry-age">{relativeTime(publishedAt)}</span>
           </span>
           <CommentGroup commentCount={article.commentCount ?? '0'} />
         </span>

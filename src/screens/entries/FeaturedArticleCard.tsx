@@ -4,7 +4,6 @@ import { openLink } from '../../links/openLink';
 import { pictureUrl } from '../../portal/pictureUrl';
 import { CommentGroup } from './CommentGroup';
 import { Icon, ICONS } from '../ui/icons';
-import { authorStyle, featuredAgeStyle, featuredTitleStyle } from './entryStyles';
 import { relativeTime } from './relativeTime';
 import { shownTitle } from './shownTitle';
 
@@ -60,16 +59,12 @@ export const FeaturedArticleCard = memo(function FeaturedArticleCard({
       onClick={() => void openLink(pageUrl)}
     >
       <EntryPicture key={img} img={img} />
-      <span className="entry-title" style={featuredTitleStyle}>
-        {shownTitle(title)}
-      </span>
+      <span className="entry-title">{shownTitle(title)}</span>
       {/* Always shown here, also with an empty date (its age text is then empty). */}
       <span className="entry-meta">
         <span className="entry-meta-start">
-          <span style={authorStyle}>{author}</span>
-          <span className="entry-age" style={featuredAgeStyle}>
-            {relativeTime(publishedAt)}
-          </span>
+          <span className="entry-author">{author}</span>
+          <span className="entry-age">{relativeTime(publishedAt)}</span>
         </span>
         <CommentGroup commentCount={commentCount} />
       </span>

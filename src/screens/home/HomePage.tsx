@@ -8,6 +8,7 @@ import { HomeTabs } from './HomeTabs';
 import { PAGE } from '../portalPages';
 import { ICONS } from '../ui/icons';
 import { whenIdle } from '../ui/whenIdle';
+import styles from './HomePage.module.css';
 import { useHomeRoute } from '../navigation/Navigator';
 import { wallClockMicros } from './wallClock';
 
@@ -57,15 +58,10 @@ export function HomePage() {
   }, [setBackHandler, setDrawerOpen]);
 
   return (
-    <div className="home" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className={styles.home}>
       {/* Under the open drawer (a modal) the screen takes no focus and no taps, and is out of
           the accessibility tree. */}
-      <div
-        className="home-content"
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        inert={drawerOpen}
-        aria-hidden={drawerOpen || undefined}
-      >
+      <div className={styles.content} inert={drawerOpen} aria-hidden={drawerOpen || undefined}>
         <HomeBar onMenu={openDrawer} />
         <HomeTabs />
       </div>

@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ArticleListView } from '../list/ArticleListView';
 import { SECTION } from '../portalPages';
-import './homePager.css';
+import styles from './HomeTabPager.module.css';
 
 export const HOME_TABS = [
   { label: 'Articles', sectionCode: SECTION.articles },
@@ -105,11 +105,11 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
   }, [onSelect]);
 
   return (
-    <div ref={pagerRef} className="home-pager">
+    <div ref={pagerRef} className={styles.pager}>
       {HOME_TABS.map(({ label, sectionCode }, index) => (
         <div
           key={sectionCode}
-          className="home-pager-page"
+          className={styles.page}
           role="tabpanel"
           id={`home-tabpanel-${index}`}
           aria-labelledby={`home-tab-${index}`}

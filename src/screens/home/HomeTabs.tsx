@@ -1,7 +1,6 @@
 import { memo, useCallback, useRef, useState, type KeyboardEvent } from 'react';
-import { argbToCss, FlavorConfig } from '../../app/brand';
 import { HOME_TABS, HomeTabPager } from './HomeTabPager';
-import './homeTabs.css';
+import styles from './HomeTabs.module.css';
 
 /**
  * The tab bar and the tab pages: they share one selection, kept here so that a tap re-renders
@@ -36,14 +35,14 @@ export const HomeTabs = memo(function HomeTabs() {
   };
 
   return (
-    <div ref={root} className="home-tabs">
-      <div className="home-tab-bar" role="tablist" aria-label="Sections" onKeyDown={onKeyDown}>
+    <div ref={root} className={styles.tabs}>
+      <div className={styles.bar} role="tablist" aria-label="Sections" onKeyDown={onKeyDown}>
         {HOME_TABS.map(({ label }, index) => (
           <button
             key={label}
             type="button"
             role="tab"
-            className="home-tab"
+            className={styles.tab}
             id={`home-tab-${index}`}
             aria-controls={`home-tabpanel-${index}`}
             aria-selected={index === selected}
@@ -54,12 +53,10 @@ export const HomeTabs = memo(function HomeTabs() {
           </button>
         ))}
         <span
-          className="home-tab-indicator"
+          className={styles.indicator}
           aria-hidden="true"
-          style={{
-            backgroundColor: argbToCss(FlavorConfig.brandColor()),
-            ['--tab' as string]: selected,
-          }}
+          // Which tab it sits under: the one value here that changes at run time.
+          style={{ ['--tab' as string]: selected }}
         />
       </div>
       <HomeTabPager selected={selected} onSelect={setSelected} />

@@ -108,17 +108,15 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
         >
           {state.hasError ? (
             <>
-              <p className="article-list-message" role="alert">
+              <p className="article-list-message article-list-first-load-error" role="alert">
                 {state.errorMessage}
               </p>
-              <div style={{ height: 8 }} />
               <TryAgainButton onClick={retry} />
             </>
           ) : (
             <>
               <BrandSpinner />
-              <div style={{ height: 10 }} />
-              <p className="article-list-message" role="status">
+              <p className="article-list-message article-list-first-load-status" role="status">
                 Loading...
               </p>
             </>

@@ -159,8 +159,7 @@ function TrailingRow({ state, onRetry }: { state: ArticleListState; onRetry(): v
     );
   }
   return (
-    <div className="article-list-trailing" data-testid="list-trailing">
-      <div style={{ height: 5 }} />
+    <div className="article-list-trailing article-list-trailing-error" data-testid="list-trailing">
       <p className="article-list-message" role="alert">
         {state.errorMessage}
       </p>

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { argbToCss, FlavorConfig } from '../../app/brand';
 import { PullIndicator } from './pullIndicator';
 import {
   IDLE_GESTURE,
@@ -119,12 +118,7 @@ export function PullToRefresh({ onRefresh, fixed, children }: PullToRefreshProps
   return (
     <div ref={rootRef} className="pull-refresh" data-fixed={fixed || undefined}>
       {children}
-      <div
-        ref={indicatorRef}
-        className="pull-refresh-indicator"
-        aria-hidden="true"
-        style={{ color: argbToCss(FlavorConfig.brandColor()) }}
-      >
+      <div ref={indicatorRef} className="pull-refresh-indicator" aria-hidden="true">
         <svg ref={ringRef} className="pull-refresh-ring" viewBox="0 0 24 24" width="24" height="24">
           <circle
             ref={arcRef}

@@ -3,6 +3,7 @@ import { AppBar, AppBarButton } from '../ui/AppBar';
 import { ArticleListView } from '../list/ArticleListView';
 import { ICONS } from '../ui/icons';
 import { useNavigator } from '../navigation/Navigator';
+import styles from './SectionPage.module.css';
 
 export interface SectionPageProps {
   /** The portal section shown, passed on unchanged to its list. */
@@ -24,7 +25,7 @@ export function SectionPage({ sectionCode, label }: SectionPageProps) {
           <AppBarButton icon={ICONS.arrowBack} label="Back" edge="start" onClick={navigator.pop} />
         }
       />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className={styles.list}>
         <ArticleListView sectionCode={sectionCode} label={label ?? title} />
       </div>
     </>

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { argbToCss, FlavorConfig } from '../../app/brand';
 import { Icon } from './icons';
-import './appBar.css';
+import styles from './AppBar.module.css';
 import './controls.css';
 
 /**
@@ -20,12 +19,10 @@ export function AppBar({
   actions?: ReactNode;
 }) {
   return (
-    <header className="app-bar" style={{ backgroundColor: argbToCss(FlavorConfig.brandColor()) }}>
-      <div className="app-bar-row">
+    <header className={styles.bar}>
+      <div className={styles.row}>
         {leading}
-        <h1 className={centred ? 'app-bar-title app-bar-title-centred' : 'app-bar-title'}>
-          {title}
-        </h1>
+        <h1 className={centred ? `${styles.title} ${styles.centred}` : styles.title}>{title}</h1>
         {actions}
       </div>
     </header>

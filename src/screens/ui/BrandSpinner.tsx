@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { argbToCss, FlavorConfig } from '../../app/brand';
-import './spinner.css';
+import styles from './BrandSpinner.module.css';
 
 // The ring's geometry in a 44-unit view box drawn at 40 px: a stroke of 4.4 units is 4 px.
 const SIZE = 44;
@@ -26,12 +25,11 @@ export function BrandSpinner({ label }: { label?: string }) {
   return (
     <span
       ref={ref}
-      className="brand-spinner"
+      className={styles.spinner}
       role="progressbar"
       aria-label={label}
       // Paused until the observer has seen it on screen: no frame is spent before that.
       data-offscreen=""
-      style={{ color: argbToCss(FlavorConfig.brandColor()) }}
     >
       <svg viewBox={`${SIZE / 2} ${SIZE / 2} ${SIZE} ${SIZE}`} aria-hidden="true">
         <circle

@@ -8,7 +8,7 @@ import {
   type DragStart,
 } from './drawerGesture';
 import { whenIdle } from '../ui/whenIdle';
-import './drawer.css';
+import styles from './AppDrawer.module.css';
 
 // The drawer's contents are not needed for the first frame: they load in a chunk of their own.
 const loadDrawerContents = () => import('./DrawerContents').then((module) => module.default);
@@ -188,11 +188,11 @@ export const AppDrawer = memo(function AppDrawer({
   }, [open, covered]);
 
   return (
-    <div ref={rootRef} className="drawer" data-open={open ? '' : undefined}>
-      <div ref={backdropRef} className="drawer-backdrop" aria-hidden="true" onClick={onClose} />
+    <div ref={rootRef} className={styles.drawer} data-open={open ? '' : undefined}>
+      <div ref={backdropRef} className={styles.backdrop} aria-hidden="true" onClick={onClose} />
       <div
         ref={panelRef}
-        className="drawer-panel"
+        className={styles.panel}
         role="dialog"
         aria-modal="true"
         aria-label="Navigation menu"

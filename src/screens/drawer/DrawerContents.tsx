@@ -6,7 +6,7 @@ import { useNavigator, type NavigatorApi } from '../navigation/Navigator';
 import { PAGE, SECTION } from '../portalPages';
 import { SectionPage } from '../section/SectionPage';
 import '../ui/controls.css';
-import './drawerContents.css';
+import styles from './DrawerContents.module.css';
 
 // The entries' Material icons as SVG paths (24-unit view box).
 const DRAWER_ICONS = {
@@ -82,22 +82,22 @@ async function shareApp(): Promise<void> {
 
 function DrawerHeader() {
   return (
-    <div className="drawer-header">
+    <div className={styles.header} data-part="drawer-header">
       <img
-        className="drawer-logo"
+        className={styles.logo}
         src={assetUrl(FlavorConfig.logoAsset())}
         alt={`${FlavorConfig.appBarTitle()} logo`}
         width={60}
         height={60}
       />
-      <div className="drawer-header-column">
-        <p className="drawer-title">{FlavorConfig.appBarTitle()}</p>
-        <div className="drawer-social">
+      <div className={styles.headerColumn}>
+        <p className={styles.title}>{FlavorConfig.appBarTitle()}</p>
+        <div className={styles.social}>
           {socialLinks.map(({ row, label, icon }) => (
             <button
               key={row}
               type="button"
-              className="tap-target drawer-social-button"
+              className={`tap-target ${styles.socialButton}`}
               aria-label={label}
               onClick={() => void openLink(FlavorConfig[row]())}
             >
@@ -114,22 +114,22 @@ function DrawerHeader() {
 export default function DrawerContents() {
   const navigator = useNavigator();
   return (
-    <div className="drawer-contents">
+    <div className={styles.contents}>
       <DrawerHeader />
-      <ul className="drawer-list">
+      <ul className={styles.list}>
         {drawerEntries(navigator).map(({ label, icon, onSelect }) => (
           <li key={label}>
-            <button type="button" className="drawer-row" onClick={onSelect}>
-              <span className="drawer-row-icon">
+            <button type="button" className={styles.row} onClick={onSelect}>
+              <span className={styles.rowIcon}>
                 <Icon path={icon} />
               </span>
-              <span className="drawer-row-label">{label}</span>
+              <span className={styles.rowLabel}>{label}</span>
             </button>
           </li>
         ))}
       </ul>
-      <hr className="drawer-divider" />
-      <p className="drawer-version">{'Version: ' + FlavorConfig.versionLabel()}</p>
+      <hr className={styles.divider} />
+      <p className={styles.version}>{'Version: ' + FlavorConfig.versionLabel()}</p>
     </div>
   );
 }

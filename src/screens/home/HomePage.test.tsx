@@ -102,13 +102,13 @@ describe('Android back button', () => {
   it('pops a section screen instead, leaving home and its open drawer as they were', async () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Judiciary' }));
-    const home = document.querySelector('.nav-home');
+    const home = document.querySelector('[data-layer="home"]');
     expect(home?.hasAttribute('inert')).toBe(true);
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
 
     await android.pressBack();
     expect(home?.hasAttribute('inert')).toBe(false);
-    expect(document.querySelector('.nav-page:not([data-leaving])')).toBeNull();
+    expect(document.querySelector('[data-layer="page"]:not([data-leaving])')).toBeNull();
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(screen.queryByText(HINT)).toBeNull();
     expect(android.app.exits).toBe(0);

@@ -23,7 +23,7 @@ import {
   type NavStack,
   type StackEntry,
 } from './navigatorStack';
-import './navigator.css';
+import styles from './Navigator.module.css';
 
 /** What the home route answers to a back press that reaches it. */
 export type HomeBackResult = 'stay' | 'exit';
@@ -208,7 +208,7 @@ export function Navigator({ home }: { home: ReactNode }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <HomeRouteContext.Provider value={homeRoute}>
-        <div className="nav-home" inert={covered}>
+        <div className={styles.home} data-layer="home" inert={covered}>
           {home}
         </div>
       </HomeRouteContext.Provider>
@@ -219,7 +219,8 @@ export function Navigator({ home }: { home: ReactNode }) {
             if (element) pageRefs.current.set(entry.key, element);
             else pageRefs.current.delete(entry.key);
           }}
-          className="nav-page"
+          className={styles.page}
+          data-layer="page"
           style={{ zIndex: 1250 + level }}
           tabIndex={-1}
           data-leaving={isLeaving ? '' : undefined}

@@ -8,7 +8,7 @@ import {
   type PullGesture,
   type PullInput,
 } from './pullGesture';
-import './pullToRefresh.css';
+import styles from './PullToRefresh.module.css';
 
 export interface PullToRefreshProps {
   /** Starts a refresh; undefined when none can start now. Resolves when it is over. */
@@ -116,13 +116,18 @@ export function PullToRefresh({ onRefresh, fixed, children }: PullToRefreshProps
   }, []);
 
   return (
-    <div ref={rootRef} className="pull-refresh" data-fixed={fixed || undefined}>
+    <div ref={rootRef} className={styles.root} data-fixed={fixed || undefined}>
       {children}
-      <div ref={indicatorRef} className="pull-refresh-indicator" aria-hidden="true">
-        <svg ref={ringRef} className="pull-refresh-ring" viewBox="0 0 24 24" width="24" height="24">
+      <div
+        ref={indicatorRef}
+        className={styles.indicator}
+        data-part="pull-indicator"
+        aria-hidden="true"
+      >
+        <svg ref={ringRef} className={styles.ring} viewBox="0 0 24 24" width="24" height="24">
           <circle
             ref={arcRef}
-            className="pull-refresh-arc"
+            className={styles.arc}
             cx="12"
             cy="12"
             r="8"
@@ -135,7 +140,7 @@ export function PullToRefresh({ onRefresh, fixed, children }: PullToRefreshProps
           {/* The arrow head rides on the arc's end, pointing the way the arc grows. */}
           <path
             ref={arrowRef}
-            className="pull-refresh-arrow"
+            className={styles.arrow}
             d="M16.5 11.2 L23.5 11.2 L20 15 Z"
             fill="currentColor"
           />

@@ -1,10 +1,11 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { BUILD_BRAND } from './src/app/brandTable';
 
-// The Android shell of the tvl build. The web bundle is served from the APK (no server.url), so
+// The Android shell of this build's brand. The web bundle is served from the APK (no server.url), so
 // the app never loads remote code; every outside link leaves through the app's link opener.
 const config: CapacitorConfig = {
-  appId: 'in.torvello.app',
-  appName: 'Torvel',
+  appId: BUILD_BRAND.applicationId,
+  appName: BUILD_BRAND.appTitle,
   webDir: 'dist',
   android: {
     allowMixedContent: false,

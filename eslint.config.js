@@ -3,6 +3,49 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/**
+ * The layers of src/, top to bottom: each imports only from the layers below it, so no two
+ * folders depend on each other. The brand table `app/brand.ts` may be read by every layer
+ * above `platform`. Tests are outside the fence: a test may drive its layer through the ones
+ * above it.
+ */
+const LAYERS = {
+  app: { below: ['screens', 'push', 'links', 'portal', 'platform'] },
+  screens: { below: ['push', 'links', 'portal', 'platform'], brand: true },
+  push: { below: ['links', 'portal', 'platform'], brand: true },
+  links: { below: ['platform'], brand: true },
+  portal: { below: ['platform'], brand: true },
+  platform: { below: [] },
+};
+
+const CAPACITOR_ONLY_IN_PLATFORM = {
+  group: ['@capacitor/*'],
+  message: 'Capacitor is called from src/platform/ only.',
+};
+
+function layerRules() {
+  const names = Object.keys(LAYERS);
+  return Object.entries(LAYERS).map(([layer, { below, brand = false }]) => {
+    const forbidden = names.filter((name) => name !== layer && !below.includes(name));
+    const patterns = forbidden.map((name) => ({
+      // A relative path that climbs out of this layer's folder into `name`'s.
+      regex:
+        name === 'app' && brand
+          ? String.raw`^(\.\./)+app/(?!brand$)`
+          : String.raw`^(\.\./)+${name}(/|$)`,
+      message: `src/${layer}/ sits below src/${name}/ and does not import from it${
+        name === 'app' && brand ? ' (only app/brand is shared)' : ''
+      }.`,
+    }));
+    if (layer !== 'platform') patterns.push(CAPACITOR_ONLY_IN_PLATFORM);
+    return {
+      files: [`src/${layer}/**/*.{ts,tsx}`],
+      ignores: ['src/**/*.test.{ts,tsx}'],
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    };
+  });
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -31,18 +74,10 @@ export default tseslint.config(
     },
   },
   {
-    // Only the platform layer may talk to Capacitor plugins.
+    // Only the platform layer may talk to Capacitor plugins (tests included).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@capacitor/*'], message: 'Capacitor is called from src/platform/ only.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR_ONLY_IN_PLATFORM] }] },
   },
+  ...layerRules(),
 );

@@ -3,7 +3,8 @@ import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
 
 // Fixed ports of their own, so a developer's `npm start` can keep running beside the tests.
 // Two simulator + app pairs: "phone" tests share one simulator and never change it; the
-// "faults" project turns the other one's faults on and off, so its tests run one at a time.
+// "faults" project's tests change faults of a simulator scope of their own (see
+// e2e/support/portal.ts), so they run in parallel too.
 const PORTS = {
   portal: Number(process.env.E2E_PORTAL_PORT ?? 8797),
   app: Number(process.env.E2E_APP_PORT ?? 4183),
@@ -37,9 +38,13 @@ export default defineConfig({
   outputDir: 'test-results/e2e',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: process.env.CI ? 1 : 0,
+  // A test that fails once is a bug to find, not to retry.
+  retries: 0,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
+  // Baselines of e2e/visual.spec.ts: same machine, same Chromium, same pixels. No tolerance,
+  // which ten runs in a row bore out; after a Chromium upgrade take new baselines instead.
+  expect: { toHaveScreenshot: { threshold: 0, maxDiffPixels: 0 } },
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
@@ -61,7 +66,6 @@ export default defineConfig({
     {
       name: 'faults',
       testMatch: 'e2e/faults/**/*.spec.ts',
-      fullyParallel: false,
       use: { browserName: 'chromium', baseURL: url(PORTS.faultApp) },
       metadata: { portalUrl: url(PORTS.faultPortal) },
     },

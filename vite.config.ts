@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { Flavor, FlavorConfig } from './src/app/brand.ts';
+import { FlavorConfig } from './src/app/brand.ts';
+import { argbToCss, BUILD_BRAND, BUILD_FLAVOR, type BrandColumn } from './src/app/brandTable.ts';
 import { earlyRequestScript } from './src/platform/earlyRequest.ts';
 import { FORM_CONTENT_TYPE, listFormBody } from './src/portal/listRequest.ts';
 import { HOME_FIRST_SECTION } from './src/screens/portalPages.ts';
@@ -10,27 +11,30 @@ import { HOME_FIRST_SECTION } from './src/screens/portalPages.ts';
 // types stay React's. vitest.config.ts gives the unit tests the same table.
 const PREACT_ALIASES = { react: 'preact/compat', 'react-dom': 'preact/compat' };
 
-// The tvl portal's site (brand table, src/app/brand.ts); scripts/android-check.mjs checks they agree.
-const BRAND_SITE_BASE_URL = 'https://www.torvello.in';
-
 /** Origin of the portal a build talks to: VITE_SITE_BASE_URL when set, else the brand's site. */
 function siteOrigin(env: Record<string, string>): string {
-  return new URL(env.VITE_SITE_BASE_URL || BRAND_SITE_BASE_URL).origin;
+  return new URL(env.VITE_SITE_BASE_URL || BUILD_BRAND.siteBaseUrl).origin;
 }
 
 const CSP_PLACEHOLDER = '__PORTAL_CSP__';
+// The brand's title and theme colour, written into index.html as well.
+const BRAND_PLACEHOLDERS = (brand: BrandColumn): [string, string][] => [
+  ['__BRAND_TITLE__', brand.appTitle],
+  ['__BRAND_THEME_COLOR__', argbToCss(brand.brandColor)],
+];
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
 /**
- * Writes the Content-Security-Policy meta tag with this build's portal origin, so a production
+ * Fills in index.html's head: the brand's title and theme colour, and the
+ * Content-Security-Policy meta tag with this build's portal origin, so a production
  * bundle may load pictures from and talk to the portal only. Styles allow 'unsafe-inline' because
  * emotion (MUI) injects style elements at run time. The dev server's one inline script (React
  * refresh) is allowed by its hash, and its HMR socket and pings by 'self'.
  */
-function contentSecurityPolicy(origin: string): Plugin {
+function indexHead(origin: string, brand: BrandColumn): Plugin {
   let serving = false;
   return {
-    name: 'portal-client:csp',
+    name: 'portal-client:index-head',
     configResolved(config) {
       serving = config.command === 'serve';
     },
@@ -54,7 +58,13 @@ function contentSecurityPolicy(origin: string): Plugin {
         if (!html.includes(CSP_PLACEHOLDER)) {
           throw new Error(`index.html lacks the CSP meta tag with content="${CSP_PLACEHOLDER}"`);
         }
-        return html.replace(CSP_PLACEHOLDER, directives.join('; '));
+        return BRAND_PLACEHOLDERS(brand).reduce(
+          (page, [placeholder, value]) => {
+            if (!page.includes(placeholder)) throw new Error(`index.html lacks ${placeholder}`);
+            return page.replace(placeholder, value);
+          },
+          html.replace(CSP_PLACEHOLDER, directives.join('; ')),
+        );
       },
     },
   };
@@ -69,7 +79,7 @@ const EARLY_REQUEST_FILE = 'early-list-request.js';
  * first tab's section. A classic script in the head runs before any module script does.
  */
 function earlyListRequest(env: Record<string, string>): Plugin {
-  FlavorConfig.setCurrent(Flavor.tvl);
+  FlavorConfig.setCurrent(BUILD_FLAVOR);
   const siteBase = (env.VITE_SITE_BASE_URL || FlavorConfig.siteBaseUrl()).replace(/\/+$/, '');
   const endpoint = {
     apiBase: `${siteBase}/${FlavorConfig.apiPath()}`,
@@ -104,7 +114,7 @@ function earlyListRequest(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [earlyListRequest(env), contentSecurityPolicy(siteOrigin(env))],
+    plugins: [earlyListRequest(env), indexHead(siteOrigin(env), BUILD_BRAND)],
     resolve: { alias: PREACT_ALIASES },
     // JSX compiles to Preact's runtime (through the aliases); no React refresh in development.
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },

@@ -35,6 +35,7 @@ export default defineConfig({
     },
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'tests/**/*.test.{ts,tsx}'],
     environment: 'node',
+    setupFiles: ['tests/support/vitestSetup.ts'],
     testTimeout: 20_000,
   },
 });

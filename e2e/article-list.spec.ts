@@ -19,6 +19,7 @@ const OFFLINE = 'You are not connected to the internet.';
 interface WireEntry {
   t: string;
   i?: string;
+  n?: string;
   d?: string;
   c?: string;
 }
@@ -68,6 +69,47 @@ test.describe('article list', () => {
 
     // Measured entries stand one below the other, whatever their titles' lengths.
     await expect.poll(() => misplacedEntries(page, 'articles')).toBe(0);
+
+    // The list is inset by 10 on the left, the top and the right.
+    const listBox = await listOf(page, 'articles').boundingBox();
+    const featuredBox = await featured.boundingBox();
+    if (!listBox || !featuredBox) throw new Error('list or featured entry not laid out');
+    expect(featuredBox.x - listBox.x).toBe(10);
+    expect(featuredBox.y - listBox.y).toBe(10);
+    expect(listBox.x + listBox.width - (featuredBox.x + featuredBox.width)).toBe(10);
+
+    // The featured card: square corners; its picture 150 high across the card, cropped to
+    // cover that box rather than stretched, and faded in over 500 ms along the ease-in curve.
+    const card = featured.getByRole('button');
+    await expect(card).toHaveCSS('border-radius', '0px');
+    const image = featured.locator('img');
+    await expect
+      .poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth))
+      .toBeGreaterThan(0);
+    const [imageBox, cardBox] = [await image.boundingBox(), await card.boundingBox()];
+    expect(imageBox?.height).toBe(150);
+    expect(imageBox?.width).toBe(cardBox?.width);
+    await expect(image).toHaveCSS('object-fit', 'cover');
+    await expect(image).toHaveCSS('opacity', '1');
+    await expect(image).toHaveCSS('transition-property', 'opacity');
+    await expect(image).toHaveCSS('transition-duration', '0.5s');
+    await expect(image).toHaveCSS(
+      'transition-timing-function',
+      /^(ease-in|cubic-bezier\(0\.42, 0, 1, 1\))$/,
+    );
+
+    // Colours of the entries' lines: author, age (featured and compact) and comment count.
+    const [first, next] = [expected[0], expected[1]];
+    if (!first?.n || !next?.c || next.c === '0') throw new Error('sample data changed');
+    await expect(featured.getByText(first.n, { exact: true })).toHaveCSS(
+      'color',
+      'rgb(97, 97, 97)',
+    );
+    await expect(featured.getByText(/ ago$/)).toHaveCSS('color', 'rgba(0, 0, 0, 0.54)');
+    await expect(second.getByText(/ ago$/)).toHaveCSS('color', 'rgb(158, 158, 158)');
+    await expect(second.getByText(`${next.c} comments`)).toHaveCSS('color', 'rgb(158, 158, 158)');
+    // The comment icon, the compact card's only icon, in the count's grey.
+    await expect(second.locator('svg')).toHaveCSS('fill', 'rgb(158, 158, 158)');
 
     // Page 1 was the only page asked for, and the trailing spinner row stands for page 2.
     await expect(trailingRowOf(page, 'articles').getByRole('progressbar')).toBeAttached();

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { FlavorConfig, Flavor, socialLinks } from '../src/app/brand';
 import { portalUrl } from './support/portal';
+import { backgroundBehind, drawnIconPath, materialIconPath } from './support/look';
 import {
   drawer,
   openDrawer,
@@ -44,6 +45,28 @@ test.describe('side drawer', () => {
     await expect(
       menu.getByRole('button', { name: /Facebook|^X$|LinkedIn|YouTube|WhatsApp/ }),
     ).toHaveText(['', '', '', '', '']);
+
+    // Each entry draws its own icon.
+    for (const [entry, icon] of [
+      ['News', 'Newspaper'],
+      ['Articles', 'Article'],
+      ['Forum', 'Forum'],
+      ['Expert', 'VerifiedUser'],
+      ['Files', 'FileCopyOutlined'],
+      ['Judiciary', 'BookSharp'],
+      ['Learning', 'Leaderboard'],
+      ['Share App', 'Share'],
+      ['Rate the App', 'Star'],
+      ['Contact Us', 'EmailRounded'],
+    ] as const) {
+      const drawn = await drawnIconPath(menu.getByRole('button', { name: entry, exact: true }));
+      expect(drawn, entry).toBe(materialIconPath(icon));
+    }
+
+    // The header is brand green behind the title (the logo has a circle of its own).
+    expect(await backgroundBehind(menu.getByText('Torvello', { exact: true }))).toBe(
+      'rgb(75, 175, 79)',
+    );
 
     // Header geometry: 170 high, 60 px logo circle, 20 px icons each followed by 15 px.
     // The panel's shadow is the toolkit's elevation 15.

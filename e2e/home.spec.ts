@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { portalUrl } from './support/portal';
+import { drawnIconPath, materialIconPath } from './support/look';
 import {
   countApiRequests,
   entries,
@@ -49,6 +50,9 @@ test.describe('home screen', () => {
     await expect(tab(page, 'Articles')).toHaveCSS('font-weight', '700');
     await expect(tab(page, 'Articles')).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(tab(page, 'Query')).toHaveCSS('font-weight', '400');
+    for (const name of ['Articles', 'Query', 'Files']) {
+      await expect(tab(page, name)).toHaveCSS('font-size', '16px');
+    }
 
     // White title at the start of a green bar, not centred.
     const bar = page.locator('header').first();
@@ -77,7 +81,9 @@ test.describe('home screen', () => {
     );
 
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Profile' })).toBeVisible();
+    const profile = page.getByRole('button', { name: 'Profile' });
+    await expect(profile).toBeVisible();
+    expect(await drawnIconPath(profile)).toBe(materialIconPath('AccountCircle'));
     await saveScreenshot(page, 'home');
   });
 
@@ -144,13 +150,31 @@ test.describe('home screen', () => {
   });
 });
 
+/**
+ * Stops the page's (installed) clock: from here on only `runFor` moves it, so the time between
+ * two presses is what the test says, however long the test itself takes.
+ */
+async function stopClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+}
+
+/**
+ * Moves the stopped clock on in steps of 100 ms: what a timer sets off (a render, and the
+ * timers that render starts) happens between the steps, as it would while time passes.
+ */
+async function advanceClock(page: Page, ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += 100) await page.clock.runFor(Math.min(100, ms - done));
+}
+
 test.describe('leaving from the home screen', () => {
   test('back once shows the hint, back again within 2 s leaves the page', async ({
     page,
   }, testInfo) => {
     const before = `${portalUrl(testInfo)}/dev/health`;
+    await page.clock.install();
     await page.goto(before);
     await openHome(page);
+    await stopClock(page);
     const hint = page.getByText('Press back again to exit.');
 
     await page.goBack();
@@ -167,18 +191,22 @@ test.describe('leaving from the home screen', () => {
     await page.clock.install();
     await page.goto(`${portalUrl(testInfo)}/dev/health`);
     await openHome(page);
+    await stopClock(page);
     const hint = page.getByText('Press back again to exit.');
 
     await page.goBack();
     await expect(hint).toBeVisible();
-    await page.clock.runFor(2_500);
+    // The hint stays for 2 s.
+    await advanceClock(page, 1_900);
+    await expect(hint).toBeVisible();
+    await advanceClock(page, 600);
     await expect(hint).toBeHidden();
 
     await page.goBack();
     await expect(hint).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
     // This press restarted the window: the next one within it leaves.
-    await page.clock.runFor(1_500);
+    await advanceClock(page, 1_500);
     await page.goBack();
     await expect(page).toHaveURL(/\/dev\/health$/);
   });

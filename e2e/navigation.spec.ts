@@ -3,6 +3,7 @@ import {
   countApiRequests,
   drawer,
   entries,
+  homePagerAtRest,
   openDrawer,
   openHome,
   pushedPages,
@@ -110,6 +111,8 @@ test.describe('section screen', () => {
     await openHome(page);
     await page.getByRole('tab', { name: 'Files' }).click();
     await expect(entries(page, 'share_files').first()).toBeVisible();
+    // The way to "Files" passes "Query", which may build its list: count from the rest on.
+    await homePagerAtRest(page);
     const requests = countApiRequests(page);
     await openDrawer(page);
     const section = await openSection(page, 'News');

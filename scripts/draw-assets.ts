@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
+import { argbToCss, BRAND_COLUMNS } from '../src/app/brandTable';
 
 const SIZE = 96;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
@@ -23,8 +24,8 @@ function knockout(id: string, shape: string, holes: string): string {
     <g mask="url(#${id})" fill="#fff">${shape}</g>`;
 }
 
-const tvlGreen = '#4baf4f';
-const qbyIndigo = '#3d51b3';
+const tvlGreen = argbToCss(BRAND_COLUMNS.tvl.brandColor);
+const qbyIndigo = argbToCss(BRAND_COLUMNS.qby.brandColor);
 
 const drawings: Record<string, string> = {
   // Scales of justice in the brand green on white, kept inside the circle the drawer clips to.

@@ -1,5 +1,6 @@
 // The non-virtualised baseline: the same entries as one static HTML page of plain cards,
 // every card in the DOM at once.
+import { argbToCss, BUILD_BRAND } from '../../src/app/brandTable';
 import type { WireEntry } from './wire';
 
 function escapeHtml(text: string): string {
@@ -29,7 +30,7 @@ export function plainListPage(entries: readonly WireEntry[], portalUrl: string):
 <title>Plain list</title>
 <style>
   body { margin: 0; font-family: Roboto, Helvetica, Arial, sans-serif; background: #fafafa; }
-  header { position: sticky; top: 0; height: 104px; background: #4baf4f; color: #fff; }
+  header { position: sticky; top: 0; height: 104px; background: ${argbToCss(BUILD_BRAND.brandColor)}; color: #fff; }
   main { padding: 10px; }
   .card { display: block; margin: 0 0 8px; padding: 12px 16px; background: #fff; color: inherit;
     text-decoration: none; border-radius: 4px; box-shadow: 0 2px 1px -1px rgba(0,0,0,.2),

@@ -2,7 +2,7 @@
 // answers the bench's own plain pages. One app build points at it, so the delay can change
 // between measurements without rebuilding.
 import { createServer, request as httpRequest, type IncomingMessage } from 'node:http';
-import { listenOnLoopback } from './listen';
+import { listenOnLoopback } from '../../tests/support/listen';
 import { plainListPage } from './plainList';
 import type { WireEntry } from './wire';
 

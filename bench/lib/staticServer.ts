@@ -2,7 +2,7 @@
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
-import { listenOnLoopback } from './listen';
+import { listenOnLoopback } from '../../tests/support/listen';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -8,6 +8,11 @@ import {
   SECTION_CODES,
   toWire,
 } from './sampleData';
+import { argbToCss, BUILD_BRAND } from '../../src/app/brandTable';
+
+// The page header shows the build's brand, as the portal's own pages do.
+const BRAND_COLOR = argbToCss(BUILD_BRAND.brandColor);
+const BRAND_NAME = escapeHtml(BUILD_BRAND.appBarTitle);
 
 export function escapeHtml(text: string): string {
   return text
@@ -19,7 +24,7 @@ export function escapeHtml(text: string): string {
 }
 
 const STYLE = `body{font-family:system-ui,sans-serif;margin:0;color:#212121}
-header{background:#4baf4f;color:#fff;padding:16px;font-size:20px;font-weight:500}
+header{background:${BRAND_COLOR};color:#fff;padding:16px;font-size:20px;font-weight:500}
 main{padding:16px}.muted{color:#616161}`;
 
 function layout(title: string, kind: string, body: string): string {
@@ -27,7 +32,7 @@ function layout(title: string, kind: string, body: string): string {
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
-<body data-page="${escapeHtml(kind)}"><header>Torvello</header><main>${body}</main></body></html>
+<body data-page="${escapeHtml(kind)}"><header>${BRAND_NAME}</header><main>${body}</main></body></html>
 `;
 }
 
@@ -101,7 +106,7 @@ export function agePhrase(publishedMs: number, now: number): string {
 }
 
 const LIST_STYLE = `body{font-family:system-ui,sans-serif;margin:0;background:#fafafa}
-header{background:#4baf4f;color:#fff;height:56px;display:flex;align-items:center;padding:0 16px;font-size:20px}
+header{background:${BRAND_COLOR};color:#fff;height:56px;display:flex;align-items:center;padding:0 16px;font-size:20px}
 .card{background:#fff;margin:8px;padding:12px;border-radius:4px;box-shadow:0 1px 3px rgba(0,0,0,.2)}
 .featured{margin:0;padding:0 0 10px;border-radius:0}.featured img{width:100%;height:150px;object-fit:cover;display:block}
 .featured h2{margin:15px 12px}.featured .meta{margin:0 20px 0 15px}
@@ -146,8 +151,8 @@ export function staticListPage(
   return `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Torvello</title><style>${LIST_STYLE}</style></head>
-<body><header>Torvello</header><main id="list">${cards.join('\n')}</main>
+<title>${BRAND_NAME}</title><style>${LIST_STYLE}</style></head>
+<body><header>${BRAND_NAME}</header><main id="list">${cards.join('\n')}</main>
 <script>${paintedLine(modName)}</script></body></html>
 `;
 }

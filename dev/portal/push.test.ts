@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPortalServer, type PortalServer } from './server';
+import { SCOPE_HEADER } from './scopes';
 
 let portal: PortalServer;
 
@@ -92,6 +93,18 @@ describe('simulator push channel', () => {
     for (const bad of [{ times: -1 }, { times: 1.5 }, {}, 'x']) {
       expect((await control('PUT', bad)).status).toBe(400);
     }
+
+    // Failures set for one test scope fail that scope's requests only.
+    const scoped = { [SCOPE_HEADER]: 'push-test' };
+    await fetch(`${portal.url}/dev/push/token-failures`, {
+      method: 'PUT',
+      headers: scoped,
+      body: JSON.stringify({ times: 1 }),
+    });
+    expect((await token()).status).toBe(200);
+    const inScope = () =>
+      fetch(`${portal.url}/dev/push/token`, { method: 'POST', headers: scoped });
+    expect([(await inScope()).status, (await inScope()).status]).toEqual([503, 200]);
   });
 
   it('streams a sent message to that token only, and keeps it for a launch', async () => {

@@ -2,6 +2,7 @@
 // app can get a token, receive messages while open, and be launched from a message.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { scopeOf } from './scopes';
 
 const CORS: Record<string, string> = {
   'access-control-allow-origin': '*',
@@ -26,8 +27,9 @@ export interface SimulatedMessage {
 // token never see each other's messages.
 const streams = new Map<string, Set<ServerResponse>>();
 const messages = new Map<string, SimulatedMessage>();
-// How many of the next token requests fail, as a messaging backend out of reach would.
-let tokenFailures = 0;
+// How many of the next token requests fail, as a messaging backend out of reach would; per
+// test scope, so that one test's failures never reach another's app ('' = the global scope).
+const tokenFailures = new Map<string, number>();
 const MAX_TOKEN_FAILURES = 1000;
 
 function answerJson(res: ServerResponse, status: number, value: unknown): void {
@@ -137,10 +139,13 @@ export async function handlePushRequest(
 ): Promise<boolean> {
   const method = req.method ?? 'GET';
   const path = url.pathname;
+  const scope = scopeOf(req) ?? '';
+  const failuresLeft = tokenFailures.get(scope) ?? 0;
 
   if (path === '/dev/push/token' && method === 'POST') {
-    if (tokenFailures > 0) {
-      tokenFailures--;
+    if (failuresLeft > 0) {
+      if (failuresLeft > 1) tokenFailures.set(scope, failuresLeft - 1);
+      else tokenFailures.delete(scope);
       answerJson(res, 503, { error: 'SERVICE_NOT_AVAILABLE' });
       return true;
     }
@@ -169,13 +174,14 @@ export async function handlePushRequest(
         });
         return true;
       }
-      tokenFailures = times;
+      if (times > 0) tokenFailures.set(scope, times);
+      else tokenFailures.delete(scope);
     } else if (method === 'DELETE') {
-      tokenFailures = 0;
+      tokenFailures.delete(scope);
     } else if (method !== 'GET') {
       return false;
     }
-    answerJson(res, 200, { times: tokenFailures });
+    answerJson(res, 200, { times: tokenFailures.get(scope) ?? 0 });
     return true;
   }
 

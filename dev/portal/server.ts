@@ -2,16 +2,11 @@
 // endpoints under /dev/ that tests use to inject faults and read what the app sent.
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import {
-  FaultStore,
-  parseFaultRules,
-  type Fault,
-  type FaultEndpoint,
-  type FaultRule,
-} from './faults';
+import { parseFaultRules, type Fault, type FaultEndpoint, type FaultRule } from './faults';
 import { pictureFor } from './images';
 import { portalPage, staticListPage } from './pages';
 import { handlePushRequest } from './push';
+import { SCOPE_HEADER, Scopes, scopeOf, type ScopeState } from './scopes';
 import {
   ENTRIES_PER_SECTION,
   pageEntries,
@@ -63,15 +58,21 @@ export interface Registration {
 interface SimulatorState {
   baseUrl: string;
   latencyMs: number;
-  requests: ApiRequestRecord[];
   registrations: Registration[];
-  faults: FaultStore;
+  scopes: Scopes<ApiRequestRecord>;
+}
+
+type Scope = ScopeState<ApiRequestRecord>;
+
+/** The time list pages of a scope are dated from. */
+function nowOf(scope: Scope): number {
+  return scope.fixedNow ?? Date.now();
 }
 
 const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'access-control-allow-headers': 'content-type',
+  'access-control-allow-headers': `content-type, ${SCOPE_HEADER}`,
   'access-control-expose-headers': 'location, content-type, content-length',
   'access-control-max-age': '600',
 };
@@ -168,6 +169,7 @@ function write(res: ServerResponse, answer: Answer, reason?: string): void {
 
 interface FaultContext {
   req: IncomingMessage;
+  scope: Scope;
   res: ServerResponse;
   url: URL;
   endpoint: FaultEndpoint;
@@ -309,7 +311,7 @@ async function applyFault(fault: Fault, context: FaultContext): Promise<void> {
       return write(res, answer);
     }
     case 'entries':
-      return write(res, jsonAnswer(shapedEntries(fault, Date.now(), context.baseUrl)));
+      return write(res, jsonAnswer(shapedEntries(fault, nowOf(context.scope), context.baseUrl)));
   }
 }
 
@@ -320,7 +322,7 @@ async function answerWithFaults(
   offset: number | null,
 ): Promise<void> {
   if (state.latencyMs > 0) await sleep(state.latencyMs);
-  const fault = state.faults.take({
+  const fault = context.scope.faults.take({
     endpoint: context.endpoint,
     method: context.req.method ?? 'GET',
     mod_name: modName,
@@ -348,7 +350,8 @@ async function handleApi(
   const fields = method === 'POST' ? new URLSearchParams(bodyText) : url.searchParams;
   const modName = fields.get('mod_name');
   const offset = parseOffset(fields.get('offset'));
-  record(state.requests, {
+  const scope = state.scopes.of(scopeOf(req));
+  record(scope.requests, {
     method,
     path: url.pathname,
     query: Object.fromEntries(url.searchParams),
@@ -360,9 +363,9 @@ async function handleApi(
   });
 
   const script = url.pathname.slice(API_PREFIX.length + 1);
-  const context = { req, res, url, fields, baseUrl: state.baseUrl };
+  const context = { req, res, url, fields, scope, baseUrl: state.baseUrl };
   if (script === 'master.php' && (method === 'POST' || method === 'GET')) {
-    const normal = () => jsonAnswer(listPage(modName, offset, state.baseUrl));
+    const normal = () => jsonAnswer(listPage(modName, offset, state.baseUrl, nowOf(scope)));
     return answerWithFaults(state, { ...context, endpoint: 'list', normal }, modName, offset);
   }
   if (script === 'gcm_register.asp' && method === 'POST') {
@@ -401,6 +404,7 @@ async function handlePicture(
   };
   const context: FaultContext = {
     req,
+    scope: state.scopes.of(scopeOf(req)),
     res,
     url,
     endpoint: 'img',
@@ -424,26 +428,28 @@ async function handleControl(
 ): Promise<void> {
   const method = req.method ?? 'GET';
   const path = url.pathname;
+  const scopeName = scopeOf(req);
+  const scope = state.scopes.of(scopeName);
   if (path === '/dev/health' && method === 'GET') {
     sendText(res, 200, 'ok');
     return;
   }
   if (path === '/dev/faults') {
-    if (method === 'GET') return sendJson(res, 200, { rules: state.faults.list() });
+    if (method === 'GET') return sendJson(res, 200, { rules: scope.faults.list() });
     if (method === 'DELETE') {
-      state.faults.clear();
+      scope.faults.clear();
       return sendJson(res, 200, { rules: [] });
     }
     if (method === 'PUT') {
       try {
         const body = (await readBody(req)).toString('utf8');
-        state.faults.replace(parseFaultRules(JSON.parse(body)));
+        scope.faults.replace(parseFaultRules(JSON.parse(body)));
       } catch (error) {
         return sendJson(res, 400, {
           error: error instanceof Error ? error.message : String(error),
         });
       }
-      return sendJson(res, 200, { rules: state.faults.list() });
+      return sendJson(res, 200, { rules: scope.faults.list() });
     }
   }
   if (path === '/dev/static-list' && method === 'GET') {
@@ -458,11 +464,35 @@ async function handleControl(
     return send(res, 200, html, 'text/html; charset=utf-8');
   }
   if (path === '/dev/requests') {
-    if (method === 'GET') return sendJson(res, 200, state.requests);
+    if (method === 'GET') return sendJson(res, 200, scope.requests);
     if (method === 'DELETE') {
-      state.requests.length = 0;
+      scope.requests.length = 0;
       return sendJson(res, 200, { cleared: true });
     }
+  }
+  if (path === '/dev/clock') {
+    if (method === 'GET') return sendJson(res, 200, { now: scope.fixedNow ?? null });
+    if (method === 'DELETE') {
+      delete scope.fixedNow;
+      return sendJson(res, 200, { now: null });
+    }
+    if (method === 'PUT') {
+      let now: unknown;
+      try {
+        now = (JSON.parse((await readBody(req)).toString('utf8')) as { now?: unknown }).now;
+      } catch {
+        now = undefined;
+      }
+      if (typeof now !== 'number' || !Number.isSafeInteger(now)) {
+        return sendJson(res, 400, { error: 'now must be a whole number of milliseconds' });
+      }
+      scope.fixedNow = now;
+      return sendJson(res, 200, { now });
+    }
+  }
+  if (path === '/dev/scope' && method === 'DELETE') {
+    state.scopes.drop(scopeName);
+    return sendJson(res, 200, { dropped: true });
   }
   if (path === '/dev/registrations') {
     if (method === 'GET') {
@@ -506,11 +536,10 @@ export async function createPortalServer(options: PortalServerOptions = {}): Pro
   const state: SimulatorState = {
     baseUrl: '',
     latencyMs: options.latencyMs ?? 0,
-    requests: [],
     registrations: [],
-    faults: new FaultStore(),
+    scopes: new Scopes<ApiRequestRecord>(),
   };
-  if (options.faults) state.faults.replace(options.faults);
+  if (options.faults) state.scopes.global.faults.replace(options.faults);
   const sockets = new Set<Socket>();
   const server = createServer((req, res) => {
     handle(state, req, res).catch((error: unknown) => {

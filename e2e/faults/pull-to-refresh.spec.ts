@@ -29,10 +29,24 @@ async function scrollTopOf(page: Page, sectionCode: string): Promise<number> {
   return listOf(page, sectionCode).evaluate((element) => element.scrollTop);
 }
 
+/**
+ * Scrolls a section's list and waits until the list has handled the scroll and painted, so the
+ * rows read next are the ones for that offset (the virtualised list adds them on the event).
+ */
 async function scrollTo(page: Page, sectionCode: string, top: number): Promise<void> {
-  await listOf(page, sectionCode).evaluate((element, to) => {
-    element.scrollTop = to;
-  }, top);
+  await listOf(page, sectionCode).evaluate(
+    (element, to) =>
+      new Promise<void>((resolve) => {
+        if (element.scrollTop === to) {
+          resolve();
+          return;
+        }
+        const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        element.addEventListener('scroll', painted, { once: true });
+        element.scrollTop = to;
+      }),
+    top,
+  );
 }
 
 /** Waits until no fetch of a section's list is under way (first-load or loaded view). */
@@ -67,6 +81,26 @@ async function hold(page: Page, offset: number) {
     await route.fallback();
   });
   return { held, release };
+}
+
+/**
+ * The texts of the entries a section's list draws, once its window of rows has caught up with
+ * the scroll position (a scroll renders its new range a frame or two later).
+ */
+async function drawnEntries(page: Page, sectionCode: string): Promise<string[]> {
+  let last: string[] = [];
+  await expect
+    .poll(async () => {
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const now = await entriesOf(page, sectionCode).allTextContents();
+      const same = JSON.stringify(now) === JSON.stringify(last);
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last;
 }
 
 async function openAt(page: Page, sectionCode = 'articles'): Promise<void> {
@@ -236,7 +270,7 @@ test.describe('pull to refresh', () => {
     await openAt(page);
     await pageIn(page, 'articles', requests, 2);
     await scrollTo(page, 'articles', 0);
-    const shown = await entriesOf(page, 'articles').allTextContents();
+    const shown = await drawnEntries(page, 'articles');
 
     // Any other failure: nothing changes, no message.
     await portal.setFaults([
@@ -247,14 +281,14 @@ test.describe('pull to refresh', () => {
       },
     ]);
     await refresh(page, 'articles');
-    expect(await entriesOf(page, 'articles').allTextContents()).toEqual(shown);
+    expect(await drawnEntries(page, 'articles')).toEqual(shown);
     await expect(listOf(page, 'articles').getByText(OFFLINE)).toHaveCount(0);
     expect(asked(await portal.apiRequests())).toEqual(['articles 1', 'articles 2', 'articles 1']);
 
     // A lost connection: the trailing error row below the same entries.
     await context.setOffline(true);
     await refresh(page, 'articles');
-    expect(await entriesOf(page, 'articles').allTextContents()).toEqual(shown);
+    expect(await drawnEntries(page, 'articles')).toEqual(shown);
     await scrollToEnd(page, 'articles');
     const trailing = trailingRowOf(page, 'articles');
     await expect(trailing.getByText(OFFLINE)).toBeVisible();
@@ -322,7 +356,7 @@ test.describe('pull to refresh', () => {
     await openAt(page);
     await pageIn(page, 'articles', requests, 2);
     await scrollTo(page, 'articles', 700);
-    const articles = await entriesOf(page, 'articles').allTextContents();
+    const articles = await drawnEntries(page, 'articles');
     for (const [tab, section] of [
       ['Query', 'forum'],
       ['Files', 'share_files'],
@@ -333,7 +367,7 @@ test.describe('pull to refresh', () => {
     await page.getByRole('tab', { name: 'Query' }).click();
     await expect(page.getByRole('tab', { name: 'Query' })).toHaveAttribute('aria-selected', 'true');
     await expect(listOf(page, 'forum')).toBeInViewport({ ratio: 1 });
-    const files = await entriesOf(page, 'share_files').allTextContents();
+    const files = await drawnEntries(page, 'share_files');
     await portal.clearApiRequests();
 
     await refresh(page, 'forum');
@@ -343,8 +377,8 @@ test.describe('pull to refresh', () => {
     await page.getByRole('tab', { name: 'Articles' }).click();
     await expect(listOf(page, 'articles')).toBeInViewport({ ratio: 1 });
     expect(await scrollTopOf(page, 'articles')).toBe(700);
-    expect(await entriesOf(page, 'articles').allTextContents()).toEqual(articles);
-    expect(await entriesOf(page, 'share_files').allTextContents()).toEqual(files);
+    expect(await drawnEntries(page, 'articles')).toEqual(articles);
+    expect(await drawnEntries(page, 'share_files')).toEqual(files);
     expect(asked(await portal.apiRequests())).toEqual(['forum 1']);
   });
 

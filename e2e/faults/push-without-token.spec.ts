@@ -1,8 +1,9 @@
 // Push set-up when the messaging backend gives no token (a first start offline, say), and taps
-// on notifications whose url is not a web page. The token failures are the simulator's own
-// switch, so these tests hold its lock like every test under e2e/faults/.
+// on notifications whose url is not a web page. The token failures are set for the test's own
+// simulator scope, so they reach only this test's app.
 import type { Page } from '@playwright/test';
-import { expect, faultTest as test } from '../support/portal';
+import { expect, faultTest as test, type PortalControl } from '../support/portal';
+import { SCOPE_HEADER } from '../../dev/portal/scopes';
 import {
   clickNotification,
   notificationTitles,
@@ -12,9 +13,11 @@ import {
   sendToPage,
 } from '../support/notifications';
 
-async function failTokenRequests(portalUrl: string, times: number): Promise<void> {
-  const response = await fetch(`${portalUrl}/dev/push/token-failures`, {
+/** Fails the next token requests of this test's simulator scope. */
+async function failTokenRequests(portal: PortalControl, times: number): Promise<void> {
+  const response = await fetch(`${portal.url}/dev/push/token-failures`, {
     method: times === 0 ? 'DELETE' : 'PUT',
+    headers: { [SCOPE_HEADER]: portal.scope },
     body: JSON.stringify({ times }),
   });
   expect(response.status).toBe(200);
@@ -24,7 +27,7 @@ test.beforeEach(async ({ context }) => {
   await recordNotifications(context);
 });
 test.afterEach(async ({ portal }) => {
-  await failTokenRequests(portal.url, 0);
+  await failTokenRequests(portal, 0);
 });
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('push.token'));
@@ -35,7 +38,7 @@ test('without a token at start the notifications still work, and the next start 
   portal,
 }) => {
   // Only set-up's own token request fails; the message stream's later one gets a token.
-  await failTokenRequests(portal.url, 1);
+  await failTokenRequests(portal, 1);
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
@@ -69,7 +72,7 @@ test('without any token, a launch from a message still opens its url', async ({
   context,
   portal,
 }) => {
-  await failTokenRequests(portal.url, 1000);
+  await failTokenRequests(portal, 1000);
   const url = `${portal.url}/contact_us.asp`;
   const { messageId } = await sendMessage(portal.url, 'no-open-stream', {
     notification: { title: 'Write to us' },

@@ -1,5 +1,5 @@
 // Helpers for driving the app's screens in the phone project.
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** Opens the app and waits for the home screen's first entries. */
 export async function openHome(page: Page): Promise<void> {
@@ -22,11 +22,49 @@ export function drawer(page: Page) {
   return page.getByRole('dialog', { name: 'Navigation menu' });
 }
 
+/** Resolves once the element and everything in it have finished their (finite) animations. */
+export async function animationsDone(locator: Locator): Promise<void> {
+  await locator.evaluate(async (element) => {
+    for (;;) {
+      // Two frames: a transition set in this frame has started by then.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      // Finished ones that fill forwards stay listed; endless ones (spinners) never finish,
+      // and screenshots stop them at their start. Scroll-driven ones (the tab indicator) run on
+      // a scroll timeline and only move when their scroller does.
+      const running = element
+        .getAnimations({ subtree: true })
+        .filter(
+          (animation) =>
+            animation.timeline instanceof DocumentTimeline &&
+            animation.playState !== 'finished' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      if (running.length === 0) return;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** Opens the drawer and waits until it has slid in all the way. */
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(drawer(page).getByText('Version: 4.0.0')).toBeVisible();
   // Slid in all the way, so that boxes measured one after the other agree.
   await expect(drawer(page)).toHaveCSS('transform', 'none');
+  await animationsDone(drawer(page));
+}
+
+/**
+ * Waits until the home pager rests on the selected tab and no list has a request under way:
+ * any page the pager passed on its way has built its list and asked for its entries by then.
+ */
+export async function homePagerAtRest(page: Page): Promise<void> {
+  const name = (await page.getByRole('tab', { selected: true }).textContent()) ?? '';
+  await expect(page.getByRole('tabpanel', { name })).toBeInViewport({ ratio: 0.99 });
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
 }
 
 /** The pushed pages over the home screen, the one leaving included until it has gone. */

@@ -1,9 +1,9 @@
 // Test helpers for the portal simulator that a Playwright project points at, and `faultTest`,
-// whose tests change the simulator's faults one test at a time across all workers.
+// whose tests each change faults, request log and clock of a simulator scope of their own.
 import { test, type TestInfo } from '@playwright/test';
-import path from 'node:path';
-import { acquireDirLock } from './dirLock';
+import { randomUUID } from 'node:crypto';
 import type { FaultRule } from '../../dev/portal/faults';
+import { SCOPE_HEADER } from '../../dev/portal/scopes';
 import type { ApiRequestRecord, Registration } from '../../dev/portal/server';
 
 export type { Fault, FaultMatch, FaultRule } from '../../dev/portal/faults';
@@ -18,11 +18,24 @@ export function portalUrl(testInfo: TestInfo): string {
   return url.replace(/\/$/, '');
 }
 
-async function call(testInfo: TestInfo, method: string, route: string, body?: unknown) {
-  const init: RequestInit = { method };
+/**
+ * A simulator scope: the name a test's requests carry in the scope header. Without one, calls
+ * reach the simulator's global scope, which every unscoped request shares.
+ */
+export type Scope = string | undefined;
+
+async function call(
+  testInfo: TestInfo,
+  method: string,
+  route: string,
+  body?: unknown,
+  scope?: Scope,
+) {
+  const headers: Record<string, string> = scope === undefined ? {} : { [SCOPE_HEADER]: scope };
+  const init: RequestInit = { method, headers };
   if (body !== undefined) {
     init.body = JSON.stringify(body);
-    init.headers = { 'content-type': 'application/json' };
+    headers['content-type'] = 'application/json';
   }
   const response = await fetch(`${portalUrl(testInfo)}${route}`, init);
   const text = await response.text();
@@ -31,21 +44,35 @@ async function call(testInfo: TestInfo, method: string, route: string, body?: un
 }
 
 /** Replaces the simulator's fault rules; the first matching rule wins. */
-export async function setFaults(testInfo: TestInfo, rules: FaultRule[]): Promise<void> {
-  await call(testInfo, 'PUT', '/dev/faults', { rules });
+export async function setFaults(
+  testInfo: TestInfo,
+  rules: FaultRule[],
+  scope?: Scope,
+): Promise<void> {
+  await call(testInfo, 'PUT', '/dev/faults', { rules }, scope);
 }
 
-export async function clearFaults(testInfo: TestInfo): Promise<void> {
-  await call(testInfo, 'DELETE', '/dev/faults');
+export async function clearFaults(testInfo: TestInfo, scope?: Scope): Promise<void> {
+  await call(testInfo, 'DELETE', '/dev/faults', undefined, scope);
 }
 
-/** Every API request the simulator received since the log was last cleared, oldest first. */
-export async function apiRequests(testInfo: TestInfo): Promise<ApiRequestRecord[]> {
-  return (await call(testInfo, 'GET', '/dev/requests')) as ApiRequestRecord[];
+/** Every API request of the scope since its log was last cleared, oldest first. */
+export async function apiRequests(testInfo: TestInfo, scope?: Scope): Promise<ApiRequestRecord[]> {
+  return (await call(testInfo, 'GET', '/dev/requests', undefined, scope)) as ApiRequestRecord[];
 }
 
-export async function clearApiRequests(testInfo: TestInfo): Promise<void> {
-  await call(testInfo, 'DELETE', '/dev/requests');
+export async function clearApiRequests(testInfo: TestInfo, scope?: Scope): Promise<void> {
+  await call(testInfo, 'DELETE', '/dev/requests', undefined, scope);
+}
+
+/** Dates the scope's list pages from `now` (ms since the epoch) instead of the real time. */
+export async function fixClock(testInfo: TestInfo, now: number, scope?: Scope): Promise<void> {
+  await call(testInfo, 'PUT', '/dev/clock', { now }, scope);
+}
+
+/** Forgets the scope's rules, log and clock. */
+export async function dropScope(testInfo: TestInfo, scope: Scope): Promise<void> {
+  await call(testInfo, 'DELETE', '/dev/scope', undefined, scope);
 }
 
 /** Device-token registrations the simulator accepted, optionally of one device. */
@@ -62,10 +89,11 @@ export async function waitForApiRequests(
   testInfo: TestInfo,
   predicate: (requests: ApiRequestRecord[]) => boolean,
   timeoutMs = 10_000,
+  scope?: Scope,
 ): Promise<ApiRequestRecord[]> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const requests = await apiRequests(testInfo);
+    const requests = await apiRequests(testInfo, scope);
     if (predicate(requests)) return requests;
     if (Date.now() > deadline) {
       throw new Error(`request log did not reach the expected state: ${JSON.stringify(requests)}`);
@@ -74,29 +102,17 @@ export async function waitForApiRequests(
   }
 }
 
-function lockDir(testInfo: TestInfo): string {
-  const root = testInfo.config.configFile
-    ? path.dirname(testInfo.config.configFile)
-    : process.cwd();
-  // One lock per simulator, so projects with simulators of their own never wait on each other.
-  const name = new URL(portalUrl(testInfo)).host.replace(/[^A-Za-z0-9]/g, '_');
-  // Outside the projects' output folder, which Playwright empties at the start of a run.
-  return path.join(root, 'test-results', 'locks', `portal-${name}.lock`);
-}
-
-/** Takes the lock of the test's simulator; resolves to its release. */
-export function lockPortal(testInfo: TestInfo): Promise<() => Promise<void>> {
-  return acquireDirLock(lockDir(testInfo));
-}
-
 /** The simulator of the running test, with its helpers bound to the test. */
 export interface PortalControl {
   url: string;
+  /** The scope of the test: its browser context sends it with every request. */
+  scope: string;
   setFaults(rules: FaultRule[]): Promise<void>;
   clearFaults(): Promise<void>;
   apiRequests(): Promise<ApiRequestRecord[]>;
   clearApiRequests(): Promise<void>;
   registrations(androidId?: string): Promise<Registration[]>;
+  fixClock(now: number): Promise<void>;
   waitForApiRequests(
     predicate: (requests: ApiRequestRecord[]) => boolean,
     timeoutMs?: number,
@@ -104,44 +120,40 @@ export interface PortalControl {
 }
 
 /**
- * `test` for files under e2e/faults/: each test holds the simulator's lock for its whole run
- * and starts and ends with no faults and an empty request log.
+ * `test` whose tests each get a simulator scope of their own: the browser context sends the
+ * scope header with every request (the app's API calls, pictures, pages and event streams),
+ * so faults, request log and clock set through `portal` touch this test alone, and tests run
+ * in parallel with each other and with unscoped ones.
  */
-export const faultTest = test.extend<{ portal: PortalControl }>({
+export const scopedTest = test.extend<{ portal: PortalControl; simulatorScope: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  simulatorScope: async ({}, provide) => provide(`test-${randomUUID()}`),
+  extraHTTPHeaders: async ({ extraHTTPHeaders, simulatorScope }, provide) =>
+    provide({ ...extraHTTPHeaders, [SCOPE_HEADER]: simulatorScope }),
   portal: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide, testInfo) => {
-      // Time spent waiting for other workers' tests is not this test's own: no time-out runs
-      // while it waits (a long file of fault tests can hold the lock for more than one).
-      const timeout = testInfo.timeout;
-      if (timeout > 0) testInfo.setTimeout(0);
-      const waitStart = Date.now();
-      const release = await lockPortal(testInfo);
-      if (timeout > 0) testInfo.setTimeout(timeout + (Date.now() - waitStart));
+    async ({ simulatorScope: scope }, provide, testInfo) => {
       try {
-        await clearFaults(testInfo);
-        await clearApiRequests(testInfo);
         await provide({
           url: portalUrl(testInfo),
-          setFaults: (rules) => setFaults(testInfo, rules),
-          clearFaults: () => clearFaults(testInfo),
-          apiRequests: () => apiRequests(testInfo),
-          clearApiRequests: () => clearApiRequests(testInfo),
+          scope,
+          setFaults: (rules) => setFaults(testInfo, rules, scope),
+          clearFaults: () => clearFaults(testInfo, scope),
+          apiRequests: () => apiRequests(testInfo, scope),
+          clearApiRequests: () => clearApiRequests(testInfo, scope),
           registrations: (androidId) => registrations(testInfo, androidId),
+          fixClock: (now) => fixClock(testInfo, now, scope),
           waitForApiRequests: (predicate, timeoutMs) =>
-            waitForApiRequests(testInfo, predicate, timeoutMs),
+            waitForApiRequests(testInfo, predicate, timeoutMs, scope),
         });
       } finally {
-        try {
-          await clearFaults(testInfo);
-          await clearApiRequests(testInfo);
-        } finally {
-          await release();
-        }
+        await dropScope(testInfo, scope);
       }
     },
     { auto: true },
   ],
 });
+
+/** The same `test`, under the name the fault specs know it by. */
+export const faultTest = scopedTest;
 
 export { expect } from '@playwright/test';

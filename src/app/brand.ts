@@ -1,92 +1,22 @@
 /**
- * The one table of every value that differs between the two portals, and the holder of the
- * current flavor. Nothing else in the app tests the flavor: it asks this table by row name.
+ * The app's view of the brand table (brandTable.ts) and the holder of the current flavor.
+ * Nothing else in the app tests the flavor: it asks this table by row name.
  */
 
-export const Flavor = {
-  qby: 'qby',
-  tvl: 'tvl',
-} as const;
-export type Flavor = (typeof Flavor)[keyof typeof Flavor];
+import { BRAND_COLUMNS, Flavor, type BrandColumn } from './brandTable';
+
+export { argbToCss, Flavor } from './brandTable';
 
 /** Printed form of a flavor, as in "Flavor.tvl". */
 export function flavorToString(flavor: Flavor): string {
   return `Flavor.${flavor}`;
 }
 
-/** ARGB colour as a CSS colour string (`#rrggbb` when opaque, `rgba(...)` otherwise). */
-export function argbToCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  if (a === 0xff) return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
-  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
-}
-
-interface BrandColumn {
-  siteBaseUrl: string;
-  apiPath: string;
-  appBarTitle: string;
-  appTitle: string;
-  brandColor: number;
-  versionLabel: string;
-  clientCode: string;
-  storeListingUrl: string;
-  shareText: string;
-  facebookUrl: string;
-  xUrl: string;
-  linkedInUrl: string;
-  youTubeUrl: string;
-  groupChatUrl: string;
-  flavorName: string;
-}
-
-const QBY_STORE = 'https://play.google.com/store/apps/details?id=in.quillbay.app';
-const TVL_STORE = 'https://play.google.com/store/apps/details?id=in.torvello.app';
-
-const columns: Record<Flavor, BrandColumn> = {
-  qby: {
-    siteBaseUrl: 'https://www.quillbay.in',
-    apiPath: 'api/v3/1',
-    appBarTitle: 'Quillbay',
-    appTitle: 'QBY',
-    brandColor: 0xff3d51b3,
-    versionLabel: '31.0.0',
-    clientCode: '1',
-    storeListingUrl: QBY_STORE,
-    shareText:
-      "Level up your finance game with India's largest network for finance professionals! ! Download the Quillbay app \n " +
-      QBY_STORE,
-    facebookUrl: 'https://www.facebook.com/quillbay',
-    xUrl: 'https://x.com/quillbay',
-    linkedInUrl: 'https://www.linkedin.com/company/quillbay',
-    youTubeUrl: 'https://www.youtube.com/@quillbay?sub_confirmation=1',
-    groupChatUrl: 'https://chat.whatsapp.com/QuillbayCommunity',
-    flavorName: 'qby',
-  },
-  tvl: {
-    siteBaseUrl: 'https://www.torvello.in',
-    apiPath: 'api/v3/1',
-    appBarTitle: 'Torvello',
-    appTitle: 'Torvel',
-    brandColor: 0xff4baf4f,
-    versionLabel: '4.0.0',
-    clientCode: '2',
-    storeListingUrl: TVL_STORE,
-    shareText:
-      "Connect with India's legal community. Download the Torvello app now! \n " + TVL_STORE,
-    facebookUrl: 'https://www.facebook.com/torvello',
-    xUrl: 'https://x.com/torvello',
-    linkedInUrl: 'https://www.linkedin.com/company/torvello',
-    youTubeUrl: 'https://www.youtube.com/@torvello',
-    groupChatUrl: 'https://chat.whatsapp.com/TorvelloCommunity',
-    flavorName: 'tvl',
-  },
-};
+// The rows the app reads; the Android ones are the build's alone.
+type AppColumn = Omit<BrandColumn, 'applicationId' | 'brandColorDark'>;
 
 // What the table answers while no flavor is set; only visible if start-up order is broken.
-const noneColumn: BrandColumn = {
+const noneColumn: AppColumn = {
   siteBaseUrl: '',
   apiPath: '',
   appBarTitle: 'Default',
@@ -127,8 +57,8 @@ function siteBaseUrlOverride(): string | undefined {
 
 let currentFlavor: Flavor | undefined;
 
-function column(): BrandColumn {
-  return currentFlavor === undefined ? noneColumn : columns[currentFlavor];
+function column(): AppColumn {
+  return currentFlavor === undefined ? noneColumn : BRAND_COLUMNS[currentFlavor];
 }
 
 export const FlavorConfig = {
@@ -146,7 +76,7 @@ export const FlavorConfig = {
 
   siteBaseUrl(): string {
     if (currentFlavor === undefined) return noneColumn.siteBaseUrl;
-    return siteBaseUrlOverride() ?? columns[currentFlavor].siteBaseUrl;
+    return siteBaseUrlOverride() ?? BRAND_COLUMNS[currentFlavor].siteBaseUrl;
   },
   apiPath: (): string => column().apiPath,
   appBarTitle: (): string => column().appBarTitle,

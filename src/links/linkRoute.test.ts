@@ -49,6 +49,7 @@ describe('routeLink: refusals', () => {
     ['data:text/html,<script>alert(1)</script>', 'scheme'],
     ['DATA:text/html;base64,PHNjcmlwdD4=', 'scheme'],
     ['blob:https://x.test/uuid', 'scheme'],
+    ['filesystem:https://x.test/temporary/a.txt', 'scheme'],
     ['file:///data/data/app/secret', 'scheme'],
     ['content://com.app.provider/file', 'scheme'],
     ['intent://scan/#Intent;scheme=zxing;package=com.x;end', 'scheme'],

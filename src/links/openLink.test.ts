@@ -1,41 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../platform/platform';
-import type { DebugLog, UrlLauncher } from '../platform/services';
+import { FakeLauncher, RecordingLog } from '../../tests/support/fakes';
 import { openLink } from './openLink';
 
-class FakeLauncher implements UrlLauncher {
-  readonly opened: string[] = [];
-  readonly ownOrigins = ['http://127.0.0.1:5173'];
-  refuse = false;
-
-  async openInAppBrowser(url: string): Promise<void> {
-    this.opened.push(`inApp ${url}`);
-    if (this.refuse) throw new Error('no browser');
-  }
-  async openExternal(url: string): Promise<void> {
-    this.opened.push(`external ${url}`);
-    // Like a platform with no app for an empty or unknown URL.
-    if (this.refuse || url === '' || url.startsWith('nothing:')) throw new Error('no app');
-  }
-}
-
-class FakeLog implements DebugLog {
-  readonly errors: string[] = [];
-  line(): void {}
-  error(text: string): void {
-    this.errors.push(text);
-  }
-}
-
 let launcher: FakeLauncher;
-let log: FakeLog;
+let log: RecordingLog;
 let restore: () => void;
 beforeEach(() => {
-  launcher = new FakeLauncher();
-  log = new FakeLog();
+  launcher = new FakeLauncher(['http://127.0.0.1:5173']);
+  log = new RecordingLog();
   restore = overridePlatform({ launcher, log });
 });
 afterEach(() => restore());
+
+const openedLinks = () => launcher.opened.map(({ how, url }) => `${how} ${url}`);
+const loggedErrors = () => log.errors.map(({ text }) => text);
 
 describe('openLink', () => {
   it.each([
@@ -45,8 +24,8 @@ describe('openLink', () => {
     ['tel:+91123', ['external tel:+91123']],
   ])('opens %j', async (url, opened) => {
     await openLink(url);
-    expect(launcher.opened).toEqual(opened);
-    expect(log.errors).toEqual([]);
+    expect(openedLinks()).toEqual(opened);
+    expect(loggedErrors()).toEqual([]);
   });
 
   it.each([
@@ -59,9 +38,9 @@ describe('openLink', () => {
     ['a malformed URL', 'https://x.test/%zz', 0],
   ])('logs %s and never throws', async (_name, url, launches) => {
     await expect(openLink(url)).resolves.toBeUndefined();
-    expect(launcher.opened).toHaveLength(launches);
-    expect(log.errors).toHaveLength(1);
-    expect(log.errors[0]).toContain(JSON.stringify(url));
+    expect(openedLinks()).toHaveLength(launches);
+    expect(loggedErrors()).toHaveLength(1);
+    expect(loggedErrors()[0]).toContain(JSON.stringify(url));
   });
 
   it.each([
@@ -70,32 +49,32 @@ describe('openLink', () => {
     ['market://details?id=x', [], 1],
   ])('for a push message, %j opens %j', async (url, opened, refusals) => {
     await openLink(url, 'push');
-    expect(launcher.opened).toEqual(opened);
-    expect(log.errors).toHaveLength(refusals);
+    expect(openedLinks()).toEqual(opened);
+    expect(loggedErrors()).toHaveLength(refusals);
   });
 
   it('refuses and logs a URL longer than 32,768 characters', async () => {
     const long = `https://x.test/${'\u00e9'.repeat(40_000)}`;
     await openLink(long);
-    expect(launcher.opened).toEqual([]);
-    expect(log.errors).toEqual([expect.stringContaining('longer than 32768 characters')]);
+    expect(openedLinks()).toEqual([]);
+    expect(loggedErrors()).toEqual([expect.stringContaining('longer than 32768 characters')]);
   });
 
   it('logs a launcher failure of a web page too', async () => {
     launcher.refuse = true;
     await openLink('https://x.test/');
-    expect(log.errors).toHaveLength(1);
+    expect(loggedErrors()).toHaveLength(1);
   });
 
   it('keeps an outside text harmless in its log line', async () => {
     await openLink(`javascript:${'x'.repeat(1000)}\nforged line`);
-    expect(log.errors[0]).not.toContain('\n');
-    expect(log.errors[0]?.length).toBeLessThan(400);
+    expect(loggedErrors()[0]).not.toContain('\n');
+    expect(loggedErrors()[0]?.length).toBeLessThan(400);
   });
 
   it('starts a launch for each of two quick taps', async () => {
     await Promise.all([openLink('https://x.test/a'), openLink('https://x.test/a')]);
-    expect(launcher.opened).toEqual(['inApp https://x.test/a', 'inApp https://x.test/a']);
+    expect(openedLinks()).toEqual(['inApp https://x.test/a', 'inApp https://x.test/a']);
   });
 
   it('does not throw even before the platform is installed', async () => {

@@ -16,7 +16,7 @@ import {
   type EarlyRequestHolder,
 } from './earlyRequest';
 import type { HttpRequest } from './http';
-import { BrowserFetchTransport } from './http.fetch';
+import { FetchTransport } from './http.fetch';
 import { HTTP_TIMEOUTS, type HttpTimeouts } from './httpTimeouts';
 
 let server: LoopbackServer;
@@ -68,7 +68,7 @@ describe('the early list request', () => {
       answer(res, 200, 'OK', { 'content-type': 'application/json; charset=utf-8' }, '[]');
     const apiBase = `${server.baseUrl}/api/v3/1`;
     const page = runPageScript(apiBase, { permission: 'granted' });
-    const response = await new BrowserFetchTransport(HTTP_TIMEOUTS, page).send(firstPage(apiBase));
+    const response = await new FetchTransport(HTTP_TIMEOUTS, page).send(firstPage(apiBase));
 
     expect(response.status).toBe(200);
     expect(Buffer.from(response.body).toString()).toBe('[]');
@@ -80,7 +80,7 @@ describe('the early list request', () => {
     expect(sent?.body.toString()).toBe('mod_name=articles&offset=1&home=&update_via=2');
     // Taken over once: the next request of the same page goes on the wire.
     expect(page.__earlyListRequest).toBeUndefined();
-    await new BrowserFetchTransport(HTTP_TIMEOUTS, page).send(firstPage(apiBase));
+    await new FetchTransport(HTTP_TIMEOUTS, page).send(firstPage(apiBase));
     expect(server.requests).toHaveLength(2);
   });
 
@@ -121,14 +121,14 @@ describe('the early list request', () => {
     // A short whole-answer limit, so that an endless answer meets it within the test.
     const limits: HttpTimeouts = { connectMs: 15_000, answerMs: 400 };
     const apiBase = await target();
-    const outcome = (transport: BrowserFetchTransport) =>
+    const outcome = (transport: FetchTransport) =>
       transport.send(firstPage(apiBase)).then(
         () => 'answered',
         (error: unknown) =>
           error instanceof PortalError ? `${error.kind}: ${error.message}` : String(error),
       );
-    const early = await outcome(new BrowserFetchTransport(limits, runPageScript(apiBase, {})));
-    const plain = await outcome(new BrowserFetchTransport(limits, {}));
+    const early = await outcome(new FetchTransport(limits, runPageScript(apiBase, {})));
+    const plain = await outcome(new FetchTransport(limits, {}));
     expect(early).toBe(plain);
     expect(early).not.toBe('answered');
   });

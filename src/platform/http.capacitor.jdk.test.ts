@@ -3,10 +3,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Flavor, FlavorConfig } from '../app/brand';
 import { PortalApi } from '../portal/api';
-import { isPortalError, PortalError, type PortalErrorKind } from '../portal/portalError';
+import { PortalError, type PortalErrorKind } from '../portal/portalError';
 import { createPortalServer, type PortalServer } from '../../dev/portal/server';
 import type { FaultRule } from '../../dev/portal/faults';
-import { FakeDevice, FakePreferences } from '../../tests/support/fakeServices';
+import { FakeDevice, FakePreferences } from '../../tests/support/fakes';
 import { startJavaPortalHttp, type JavaPortalHttp } from '../../tests/support/javaPortalHttp';
 import {
   answer,
@@ -15,7 +15,8 @@ import {
   type LoopbackServer,
 } from '../../tests/support/loopbackServer';
 import { overridePlatform } from './platform';
-import { CapacitorHttpTransport, portalErrorFromNative } from './http.capacitor';
+import { isTransportError, TransportError } from './transportError';
+import { CapacitorHttpTransport, transportErrorFromNative } from './http.capacitor';
 
 let java: JavaPortalHttp;
 let portal: PortalServer;
@@ -37,11 +38,10 @@ afterAll(async () => {
 beforeEach(() => {
   FlavorConfig.setCurrent(Flavor.tvl);
   process.env.VITE_SITE_BASE_URL = portal.url;
-  const preferences = new FakePreferences();
   restorePlatform = overridePlatform({
     http: new CapacitorHttpTransport(java),
-    preferences,
-    device: new FakeDevice('device-1', preferences.events),
+    preferences: new FakePreferences(),
+    device: new FakeDevice('device-1'),
   });
 });
 afterEach(async () => {
@@ -184,14 +184,16 @@ describe('native exchange: failures by the Java exception class', () => {
   const get = (url: string, totalTimeoutMs: number) =>
     java
       .request({ method: 'GET', url, headers: {}, connectTimeoutMs: 1_000, totalTimeoutMs })
-      .then(() => 'answered', portalErrorFromNative);
+      .then(() => 'answered', transportErrorFromNative);
 
   it('a portal that accepts and stays silent times out as SocketTimeoutException, kind network', async () => {
     await setFaults({ match: { endpoint: 'list' }, fault: { kind: 'delay', ms: 5_000 } });
     // Untimed, the answer would come after 5 s and succeed.
     const error = await get(`${portal.url}/api/v3/1/master.php?mod_name=articles&offset=1`, 300);
-    expect(isPortalError(error, 'network')).toBe(true);
-    expect(((error as PortalError).cause as { code?: string }).code).toBe('SocketTimeoutException');
+    expect(isTransportError(error, 'network')).toBe(true);
+    expect(((error as TransportError).cause as { code?: string }).code).toBe(
+      'SocketTimeoutException',
+    );
   });
 
   it('an answer that keeps trickling in is cut at the whole-answer time-out', async () => {
@@ -202,7 +204,9 @@ describe('native exchange: failures by the Java exception class', () => {
     };
     // Each byte comes well within a read time-out; the whole would take 50 s.
     const error = await get(`${loopback.baseUrl}/slow`, 600);
-    expect(((error as PortalError).cause as { code?: string }).code).toBe('SocketTimeoutException');
+    expect(((error as TransportError).cause as { code?: string }).code).toBe(
+      'SocketTimeoutException',
+    );
   });
 
   it('gives an error answer its own body bytes and does not follow a redirect itself', async () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { isPortalError, type PortalErrorKind } from '../portal/portalError';
+import { isTransportError, type TransportErrorKind } from './transportError';
 import {
   ANSWER_TIMEOUT_MS,
   CapacitorHttpTransport,
   CONNECT_TIMEOUT_MS,
-  portalErrorFromNative,
+  transportErrorFromNative,
   type NativePortalHttp,
   type PortalHttpAnswer,
   type PortalHttpRequest,
@@ -100,7 +100,7 @@ describe('CapacitorHttpTransport answer', () => {
   it('a body that is not base64 fails with kind transport', async () => {
     const native = new FakeNativeHttp(() => ({ status: 200, body: '***' }));
     const error = await new CapacitorHttpTransport(native).send(post).catch((e: unknown) => e);
-    expect(isPortalError(error, 'transport')).toBe(true);
+    expect(isTransportError(error, 'transport')).toBe(true);
   });
 });
 
@@ -146,13 +146,13 @@ describe('CapacitorHttpTransport redirects', () => {
 
     const six = hops(6);
     const error = await new CapacitorHttpTransport(six).send(get(LIST)).catch((e: unknown) => e);
-    expect(isPortalError(error, 'transport')).toBe(true);
+    expect(isTransportError(error, 'transport')).toBe(true);
     expect(six.calls).toHaveLength(6);
   });
 });
 
 describe('CapacitorHttpTransport failures', () => {
-  it.each<[string, string, PortalErrorKind]>([
+  it.each<[string, string, TransportErrorKind]>([
     ['UnknownHostException', 'Unable to resolve host "portal.test"', 'network'],
     ['ConnectException', 'Failed to connect to portal.test/10.0.0.1:443', 'network'],
     ['SocketException', 'Connection reset', 'network'],
@@ -168,12 +168,12 @@ describe('CapacitorHttpTransport failures', () => {
   ])('%s %j maps to kind %s with the platform text', async (code, message, kind) => {
     const native = new FakeNativeHttp(() => nativeError(code, message));
     const error = await new CapacitorHttpTransport(native).send(post).catch((e: unknown) => e);
-    expect(isPortalError(error, kind)).toBe(true);
+    expect(isTransportError(error, kind)).toBe(true);
     expect((error as Error).message).toBe(message);
   });
 
   it('a non-error rejection still becomes a transport failure', () => {
-    expect(portalErrorFromNative('plugin gone').kind).toBe('transport');
+    expect(transportErrorFromNative('plugin gone').kind).toBe('transport');
   });
 
   it('a URL without host fails with kind transport before the plugin is called', async () => {
@@ -181,7 +181,7 @@ describe('CapacitorHttpTransport failures', () => {
     const error = await new CapacitorHttpTransport(native)
       .send(get('/api/v3/1/master.php'))
       .catch((e: unknown) => e);
-    expect(isPortalError(error, 'transport')).toBe(true);
+    expect(isTransportError(error, 'transport')).toBe(true);
     expect(native.calls).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { PortalError } from '../portal/portalError';
+import { TransportError } from './transportError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
 import { HTTP_TIMEOUTS } from './httpTimeouts';
 import { requireHttpUrl, sendFollowingRedirects } from './redirects';
@@ -78,7 +78,7 @@ export class CapacitorHttpTransport implements HttpTransport {
     try {
       answer = await this.native.request(options);
     } catch (error) {
-      throw portalErrorFromNative(error);
+      throw transportErrorFromNative(error);
     }
     const headers = new Map(
       Object.entries(answer.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
@@ -93,8 +93,8 @@ export class CapacitorHttpTransport implements HttpTransport {
 }
 
 /** Maps a rejected native call by the Java exception class it names (in `code` or the message). */
-export function portalErrorFromNative(error: unknown): PortalError {
-  if (error instanceof PortalError) return error;
+export function transportErrorFromNative(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
   const message = error instanceof Error ? error.message : String(error);
   const code =
     typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string'
@@ -104,7 +104,7 @@ export function portalErrorFromNative(error: unknown): PortalError {
   // SSLException and its kin end in "Exception" too, but are TLS failures.
   const tls = /\bSSL|javax\.net\.ssl/.test(named);
   const network = !tls && NETWORK_EXCEPTIONS.some((name) => named.includes(name));
-  return new PortalError(network ? 'network' : 'transport', message || code, { cause: error });
+  return new TransportError(network ? 'network' : 'transport', message || code, { cause: error });
 }
 
 const CHUNK = 0x8000;
@@ -122,7 +122,7 @@ function base64ToBytes(text: string): Uint8Array {
   try {
     binary = atob(text);
   } catch (error) {
-    throw new PortalError('transport', 'the native answer body is not base64', { cause: error });
+    throw new TransportError('transport', 'the native answer body is not base64', { cause: error });
   }
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);

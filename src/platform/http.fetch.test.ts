@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isPortalError, type PortalErrorKind } from '../portal/portalError';
+import { isTransportError, type TransportErrorKind } from './transportError';
 import {
   answer,
   closedPort,
@@ -7,7 +7,8 @@ import {
   startLoopbackServer,
   type LoopbackServer,
 } from '../../tests/support/loopbackServer';
-import { BrowserFetchTransport, FetchTransport } from './http.fetch';
+import { FetchTransport } from './http.fetch';
+import { getPlatform } from './platform';
 import type { HttpRequest } from './http';
 
 // The browser path, run on Node's fetch: the same fetch() contract as a browser's.
@@ -29,10 +30,10 @@ const post = (url: string): HttpRequest => ({
   body: new TextEncoder().encode('a=1'),
 });
 
-describe('BrowserFetchTransport', () => {
+describe('FetchTransport', () => {
   it('gives status, reason phrase, headers and body bytes', async () => {
     server.handle = (_r, res) => answer(res, 404, 'Not Here', { 'X-Thing': 'yes' }, 'caf\u00e9');
-    const response = await new BrowserFetchTransport().send(post(`${server.baseUrl}/a`));
+    const response = await new FetchTransport().send(post(`${server.baseUrl}/a`));
     expect(response.status).toBe(404);
     expect(response.reasonPhrase).toBe('Not Here');
     expect(response.header('x-thing')).toBe('yes');
@@ -45,9 +46,7 @@ describe('BrowserFetchTransport', () => {
       if (request.method === 'POST') answer(res, 302, 'Found', { location: 'next.php?x=1' });
       else answer(res, 200, 'OK', {}, '[]');
     };
-    const response = await new BrowserFetchTransport().send(
-      post(`${server.baseUrl}/api/v3/1/master.php`),
-    );
+    const response = await new FetchTransport().send(post(`${server.baseUrl}/api/v3/1/master.php`));
     expect(response.status).toBe(200);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /api/v3/1/master.php',
@@ -55,7 +54,7 @@ describe('BrowserFetchTransport', () => {
     ]);
   });
 
-  it.each<[string, PortalErrorKind, () => Promise<string>]>([
+  it.each<[string, TransportErrorKind, () => Promise<string>]>([
     ['a refused connection', 'network', async () => `http://127.0.0.1:${await closedPort()}/`],
     [
       'a cut-off body',
@@ -67,14 +66,12 @@ describe('BrowserFetchTransport', () => {
     ],
     ['a relative URL', 'transport', async () => '/api/v3/1/master.php'],
   ])('%s fails with kind %s', async (_name, kind, target) => {
-    const error = await new BrowserFetchTransport()
-      .send(post(await target()))
-      .catch((e: unknown) => e);
-    expect(isPortalError(error, kind)).toBe(true);
+    const error = await new FetchTransport().send(post(await target())).catch((e: unknown) => e);
+    expect(isTransportError(error, kind)).toBe(true);
   });
 });
 
-describe('FetchTransport', () => {
+describe('a 302 to a POST', () => {
   const redirecting = () => {
     server.handle = (request, res) => {
       if (request.method === 'POST') answer(res, 302, 'Found', { location: 'next.php' });
@@ -82,9 +79,9 @@ describe('FetchTransport', () => {
     };
   };
 
-  it('in Node hands a 302 to a POST back unchanged', async () => {
+  it('comes back unchanged from the transport unit tests run on (node:http)', async () => {
     redirecting();
-    const response = await new FetchTransport().send(post(`${server.baseUrl}/api/v3/1/master.php`));
+    const response = await getPlatform().http.send(post(`${server.baseUrl}/api/v3/1/master.php`));
     expect([response.status, response.reasonPhrase, response.header('location')]).toEqual([
       302,
       'Found',
@@ -93,18 +90,10 @@ describe('FetchTransport', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('in a browser leaves the redirect to fetch', async () => {
+  it('is followed by fetch itself in the browser transport', async () => {
     redirecting();
-    const global = globalThis as { window?: unknown };
-    global.window = globalThis;
-    try {
-      const response = await new FetchTransport().send(
-        post(`${server.baseUrl}/api/v3/1/master.php`),
-      );
-      expect(response.status).toBe(200);
-      expect(server.requests).toHaveLength(2);
-    } finally {
-      delete global.window;
-    }
+    const response = await new FetchTransport().send(post(`${server.baseUrl}/api/v3/1/master.php`));
+    expect(response.status).toBe(200);
+    expect(server.requests).toHaveLength(2);
   });
 });

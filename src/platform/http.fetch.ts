@@ -1,11 +1,14 @@
-import { PortalError } from '../portal/portalError';
+import { TransportError } from './transportError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
 import { claimEarlyRequest, type EarlyRequest, type EarlyRequestHolder } from './earlyRequest';
 import { Deadline, HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from './httpTimeouts';
 import { requireHttpUrl } from './redirects';
 
 /**
- * The HTTP layer of the browser build; in Node (tests, tools) it hands over to node:http.
+ * The HTTP layer of the browser build: fetch() as the browser offers it, which follows
+ * redirects and gives no socket detail. The first list request may have left already from the
+ * page script (see earlyRequest.ts); it is then taken over, under the same limits, counted from
+ * when it left.
  *
  * A browser never shows a 301/302 to a POST: fetch follows it itself as a GET to the location
  * resolved against the request URL. For the portal's locations, which are relative to its API
@@ -13,36 +16,6 @@ import { requireHttpUrl } from './redirects';
  * seen by the caller.
  */
 export class FetchTransport implements HttpTransport {
-  private node: Promise<HttpTransport> | undefined;
-  private readonly browser: BrowserFetchTransport;
-
-  constructor(private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS) {
-    this.browser = new BrowserFetchTransport(timeouts);
-  }
-
-  send(request: HttpRequest): Promise<HttpResponse> {
-    if (typeof window !== 'undefined') return this.browser.send(request);
-    this.node ??= loadNodeTransport(this.timeouts);
-    return this.node.then((transport) => transport.send(request));
-  }
-}
-
-// Not a literal, so the web bundler never pulls node:http in; only Node takes this path.
-const NODE_TRANSPORT_MODULE = './http.node.ts';
-
-async function loadNodeTransport(timeouts: HttpTimeouts): Promise<HttpTransport> {
-  const module = (await import(
-    /* @vite-ignore */ NODE_TRANSPORT_MODULE
-  )) as typeof import('./http.node');
-  return new module.NodeHttpTransport(timeouts);
-}
-
-/**
- * fetch() as the browser offers it: it follows redirects and gives no socket detail. The first
- * list request may have left already from the page script (see earlyRequest.ts); it is then
- * taken over, under the same limits, counted from when it left.
- */
-export class BrowserFetchTransport implements HttpTransport {
   constructor(
     private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS,
     /** Where the page's early list request waits to be taken over; none outside a page. */
@@ -91,13 +64,13 @@ export class BrowserFetchTransport implements HttpTransport {
     } catch (error) {
       // fetch() rejects with a TypeError when the connection could not be made or broke.
       const kind = error instanceof TypeError ? 'network' : 'transport';
-      throw new PortalError(kind, messageOf(error), { cause: error });
+      throw new TransportError(kind, messageOf(error), { cause: error });
     }
     let body: Uint8Array;
     try {
       body = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
-      throw new PortalError('transport', messageOf(error), { cause: error });
+      throw new TransportError('transport', messageOf(error), { cause: error });
     }
     const headers = response.headers;
     return {

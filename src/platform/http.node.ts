@@ -1,6 +1,6 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
-import { PortalError } from '../portal/portalError';
+import { TransportError } from './transportError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
 import { HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from './httpTimeouts';
 import { requireHttpUrl, sendFollowingRedirects } from './redirects';
@@ -47,19 +47,19 @@ function errorCode(error: NodeError): string | undefined {
   return typeof cause?.code === 'string' ? cause.code : undefined;
 }
 
-export function portalErrorFromNode(error: unknown): PortalError {
-  if (error instanceof PortalError) return error;
-  if (!(error instanceof Error)) return new PortalError('transport', String(error));
+export function transportErrorFromNode(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
+  if (!(error instanceof Error)) return new TransportError('transport', String(error));
   const code = errorCode(error);
   const kind = code !== undefined && NETWORK_CODES.has(code) ? 'network' : 'transport';
-  return new PortalError(kind, error.message, { cause: error });
+  return new TransportError(kind, error.message, { cause: error });
 }
 
 function exchangeOnce(request: HttpRequest, timeouts: HttpTimeouts): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     let settled = false;
     const timers: ReturnType<typeof setTimeout>[] = [];
-    const fail = (error: PortalError) => {
+    const fail = (error: TransportError) => {
       if (settled) return;
       settled = true;
       timers.forEach(clearTimeout);
@@ -69,7 +69,7 @@ function exchangeOnce(request: HttpRequest, timeouts: HttpTimeouts): Promise<Htt
     try {
       url = requireHttpUrl(request.url);
     } catch (error) {
-      fail(portalErrorFromNode(error));
+      fail(transportErrorFromNode(error));
       return;
     }
     const headers: Record<string, string> = { ...request.headers };
@@ -85,17 +85,17 @@ function exchangeOnce(request: HttpRequest, timeouts: HttpTimeouts): Promise<Htt
         // The connection closed before the promised length arrived.
         fail(
           socketError !== undefined
-            ? portalErrorFromNode(socketError)
-            : new PortalError('transport', error.message, { cause: error }),
+            ? transportErrorFromNode(socketError)
+            : new TransportError('transport', error.message, { cause: error }),
         );
       });
       res.on('close', () => {
-        if (!res.complete) fail(new PortalError('transport', 'the answer was cut off'));
+        if (!res.complete) fail(new TransportError('transport', 'the answer was cut off'));
       });
       res.on('end', () => {
         if (settled) return;
         if (!res.complete) {
-          fail(new PortalError('transport', 'the answer was cut off'));
+          fail(new TransportError('transport', 'the answer was cut off'));
           return;
         }
         settled = true;
@@ -125,7 +125,7 @@ function exchangeOnce(request: HttpRequest, timeouts: HttpTimeouts): Promise<Htt
       });
       socket.once('connect', () => clearTimeout(connecting));
     });
-    req.on('error', (error) => fail(portalErrorFromNode(error)));
+    req.on('error', (error) => fail(transportErrorFromNode(error)));
     req.end(request.body === undefined ? undefined : Buffer.from(request.body));
   });
 }

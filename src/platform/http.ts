@@ -1,6 +1,6 @@
 /**
  * The HTTP layer the portal client speaks through. Implementations own the redirect policy
- * and map their failures to PortalError kinds `network` (socket level) and `transport`.
+ * and report their failures as TransportError (`network` for the socket level, else `transport`).
  */
 
 export type HttpMethod = 'GET' | 'POST';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isPortalError } from '../portal/portalError';
+import { isTransportError } from './transportError';
 import {
   answer,
   stallAfterHeaders,
@@ -9,7 +9,7 @@ import {
   type LoopbackServer,
 } from '../../tests/support/loopbackServer';
 import type { HttpRequest, HttpTransport } from './http';
-import { BrowserFetchTransport } from './http.fetch';
+import { FetchTransport } from './http.fetch';
 import { NodeHttpTransport } from './http.node';
 import { HTTP_TIMEOUTS, type HttpTimeouts } from './httpTimeouts';
 
@@ -32,7 +32,7 @@ const post = (url: string): HttpRequest => ({
 });
 
 const TRANSPORTS: [string, (timeouts: HttpTimeouts) => HttpTransport][] = [
-  ['the browser transport (fetch)', (timeouts) => new BrowserFetchTransport(timeouts)],
+  ['the browser transport (fetch)', (timeouts) => new FetchTransport(timeouts)],
   ['the Node transport', (timeouts) => new NodeHttpTransport(timeouts)],
 ];
 
@@ -55,7 +55,7 @@ describe.each(TRANSPORTS)('%s', (_name, make) => {
       .catch((e: unknown) => e);
     const took = Date.now() - started;
 
-    expect(isPortalError(error, 'network')).toBe(true);
+    expect(isTransportError(error, 'network')).toBe(true);
     expect((error as Error).message).toBe('the answer did not arrive within 0.6 s');
     expect(took).toBeGreaterThanOrEqual(SHORT.answerMs - 20);
   });
@@ -77,7 +77,7 @@ describe('the Node transport', () => {
       const error = await new NodeHttpTransport({ connectMs: 300, answerMs: 10_000 })
         .send(post(`http://127.0.0.1:${target.port}/api/v3/1/master.php`))
         .catch((e: unknown) => e);
-      expect(isPortalError(error, 'network')).toBe(true);
+      expect(isTransportError(error, 'network')).toBe(true);
       expect((error as Error).message).toBe('no connection within 0.3 s');
       expect(Date.now() - started).toBeLessThan(5_000);
     } finally {

@@ -1,4 +1,4 @@
-import { PortalError } from '../portal/portalError';
+import { TransportError } from './transportError';
 
 /**
  * The platform's limits on one HTTP exchange. A portal that stops answering must not leave a
@@ -14,9 +14,9 @@ export interface HttpTimeouts {
 export const HTTP_TIMEOUTS: HttpTimeouts = Object.freeze({ connectMs: 15_000, answerMs: 30_000 });
 
 /** The failure of an exchange that ran out of time: kind `network`, as for a lost connection. */
-export function timedOut(what: 'connection' | 'answer', ms: number): PortalError {
+export function timedOut(what: 'connection' | 'answer', ms: number): TransportError {
   const limit = `${ms / 1000} s`;
-  return new PortalError(
+  return new TransportError(
     'network',
     what === 'connection'
       ? `no connection within ${limit}`

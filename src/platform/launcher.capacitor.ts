@@ -1,6 +1,5 @@
 import { Browser, type OpenOptions } from '@capacitor/browser';
 import { registerPlugin } from '@capacitor/core';
-import { argbToCss, FlavorConfig } from '../app/brand';
 import type { UrlLauncher } from './services';
 
 /** The parts of the Browser plugin and the app's own link launcher used here (fakes in tests). */
@@ -26,7 +25,9 @@ export class CapacitorLauncher implements UrlLauncher {
   // The app's WebView serves itself from these.
   readonly ownOrigins = ['http://localhost', 'https://localhost', 'capacitor://localhost'];
 
+  /** `toolbarColor`: the brand colour as CSS, given by start-up. */
   constructor(
+    private readonly toolbarColor: string,
     private readonly browser: NativeBrowser = Browser,
     private readonly linkLauncher: NativeLinkLauncher = LinkLauncher,
   ) {}
@@ -34,7 +35,7 @@ export class CapacitorLauncher implements UrlLauncher {
   async openInAppBrowser(url: string): Promise<void> {
     await this.browser.open({
       url,
-      toolbarColor: argbToCss(FlavorConfig.brandColor()),
+      toolbarColor: this.toolbarColor,
       presentationStyle: 'fullscreen',
     });
   }

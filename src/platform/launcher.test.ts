@@ -1,6 +1,5 @@
 import type { OpenOptions } from '@capacitor/browser';
-import { afterEach, describe, expect, it } from 'vitest';
-import { Flavor, FlavorConfig } from '../app/brand';
+import { describe, expect, it } from 'vitest';
 import { CapacitorLauncher } from './launcher.capacitor';
 import { WebLauncher, type LauncherWindow } from './launcher.web';
 
@@ -49,12 +48,11 @@ describe('WebLauncher', () => {
 });
 
 describe('CapacitorLauncher', () => {
-  afterEach(() => FlavorConfig.resetForTests());
-
   function launcher(completed = true) {
     const browser: OpenOptions[] = [];
     const external: string[] = [];
     const subject = new CapacitorLauncher(
+      '#4baf4f',
       { open: async (options) => void browser.push(options) },
       {
         open: async ({ url }) => {
@@ -66,8 +64,7 @@ describe('CapacitorLauncher', () => {
     return { subject, browser, external };
   }
 
-  it('opens a web page in the browser view in the brand colour', async () => {
-    FlavorConfig.setCurrent(Flavor.tvl);
+  it('opens a web page in the browser view in the colour it was given', async () => {
     const { subject, browser } = launcher();
     await subject.openInAppBrowser('https://x.test/');
     expect(browser).toEqual([

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteMessage } from './messaging';
-import { PluginEvents } from './testing/pluginFake';
+import { PluginEvents } from '../../tests/support/pluginFake';
 
 const plugin = vi.hoisted(() => ({
   events: undefined as unknown as PluginEvents,

@@ -1,4 +1,3 @@
-import { FlavorConfig } from '../app/brand';
 import { consoleLog } from './log';
 import type { MessagingClient, PermissionOptions, RemoteMessage } from './messaging';
 
@@ -7,7 +6,7 @@ const LAUNCH_QUERY = 'launchMessage';
 
 export interface WebMessagingOptions {
   /** Where the push channel lives: the portal simulator in development and tests. */
-  baseUrl?: () => string;
+  baseUrl: () => string;
   storage?: Storage;
   fetch?: typeof fetch;
 }
@@ -26,8 +25,8 @@ export class WebMessaging implements MessagingClient {
   private tokenRequest: Promise<string> | undefined;
   private initialAsked = false;
 
-  constructor(options: WebMessagingOptions = {}) {
-    this.baseUrl = options.baseUrl ?? (() => FlavorConfig.siteBaseUrl());
+  constructor(options: WebMessagingOptions) {
+    this.baseUrl = options.baseUrl;
     this.storage = options.storage ?? window.localStorage;
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
   }

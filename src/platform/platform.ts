@@ -11,6 +11,14 @@ import type {
   UrlLauncher,
 } from './services';
 
+/** The brand's values the platform services need, handed over by start-up. */
+export interface PlatformBrand {
+  /** The portal's site, base of the simulator's push channel in a browser build. */
+  readonly siteBaseUrl: string;
+  /** The brand colour as a CSS colour, for the in-app browser's toolbar. */
+  readonly toolbarColor: string;
+}
+
 /** Every platform service the app uses; start-up installs the Android or the browser set. */
 export interface Platform {
   http: HttpTransport;

@@ -1,4 +1,4 @@
-import { PortalError } from '../portal/portalError';
+import { TransportError } from './transportError';
 import { MAX_GET_REDIRECTS, type HttpRequest, type HttpResponse } from './http';
 
 /** One exchange on a connection of its own, with no redirect handling. */
@@ -28,14 +28,14 @@ export async function sendFollowingRedirects(
     const location = response.header('location');
     if (location === undefined) return response;
     if (redirects >= MAX_GET_REDIRECTS) {
-      throw new PortalError('transport', `too many redirects (more than ${MAX_GET_REDIRECTS})`);
+      throw new TransportError('transport', `too many redirects (more than ${MAX_GET_REDIRECTS})`);
     }
     redirects++;
     let next: URL;
     try {
       next = new URL(location, current.url);
     } catch (error) {
-      throw new PortalError('transport', `redirect to an invalid location: ${location}`, {
+      throw new TransportError('transport', `redirect to an invalid location: ${location}`, {
         cause: error,
       });
     }
@@ -49,10 +49,10 @@ export function requireHttpUrl(url: string): URL {
   try {
     parsed = new URL(url);
   } catch (error) {
-    throw new PortalError('transport', `invalid URL: ${url}`, { cause: error });
+    throw new TransportError('transport', `invalid URL: ${url}`, { cause: error });
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new PortalError('transport', `unsupported URL scheme: ${url}`);
+    throw new TransportError('transport', `unsupported URL scheme: ${url}`);
   }
   return parsed;
 }

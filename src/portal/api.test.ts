@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Flavor, FlavorConfig } from '../app/brand';
-import { FetchTransport } from '../platform/http.fetch';
 import { overridePlatform } from '../platform/platform';
 import {
   answer,
@@ -10,7 +9,7 @@ import {
   startLoopbackServer,
   type LoopbackServer,
 } from '../../tests/support/loopbackServer';
-import { FakeDevice, FakePreferences } from '../../tests/support/fakeServices';
+import { FakeDevice, FakePreferences, type Calls } from '../../tests/support/fakes';
 import { FCM_TOKEN_SENT, PortalApi, PortalError } from './api';
 
 const JSON_UTF8 = { 'content-type': 'application/json; charset=utf-8' };
@@ -20,6 +19,7 @@ const ONE_PAGE = JSON.stringify([ENTRY('1', 'First'), ENTRY('2', 'Second')]);
 let server: LoopbackServer;
 let preferences: FakePreferences;
 let device: FakeDevice;
+let calls: Calls;
 let restorePlatform: () => void;
 const savedBaseUrl = process.env.VITE_SITE_BASE_URL;
 
@@ -34,9 +34,10 @@ beforeEach(() => {
   FlavorConfig.setCurrent(Flavor.tvl);
   process.env.VITE_SITE_BASE_URL = server.baseUrl;
   server.requests.length = 0;
-  preferences = new FakePreferences();
-  device = new FakeDevice('device-7', preferences.events);
-  restorePlatform = overridePlatform({ http: new FetchTransport(), preferences, device });
+  calls = [];
+  preferences = new FakePreferences(calls);
+  device = new FakeDevice('device-7', calls);
+  restorePlatform = overridePlatform({ preferences, device });
 });
 afterEach(() => {
   restorePlatform();
@@ -317,6 +318,8 @@ describe('PortalApi.fetchArticles connection failures', () => {
     const error = await failure(new PortalApi().fetchArticles('articles', 1));
     expect(error.kind).toBe('network');
     expect(error.message).toMatch(/ECONNREFUSED/);
+    // The socket's own error stays reachable behind the portal's.
+    expect((error.cause as { code?: string }).code).toBe('ECONNREFUSED');
   });
 
   it.each([
@@ -358,7 +361,11 @@ describe('PortalApi.registerDeviceToken', () => {
       'application/x-www-form-urlencoded; charset=utf-8',
     );
     expect(preferences.values.get(FCM_TOKEN_SENT)).toBe(true);
-    expect(preferences.events).toEqual(['open', 'device id', 'set fcm_token_sent=true']);
+    expect(calls).toEqual([
+      'preferences.open',
+      'device.id',
+      'preferences.setBool fcm_token_sent true',
+    ]);
   });
 
   it.each([201, 500])(
@@ -372,15 +379,25 @@ describe('PortalApi.registerDeviceToken', () => {
   );
 
   it('a preference store failure fails the call before anything is sent', async () => {
-    preferences.openError = new Error('store unavailable');
-    await expect(new PortalApi().registerDeviceToken('t')).rejects.toThrow('store unavailable');
-    expect(preferences.events).toEqual(['open']);
+    const failing = new FakePreferences(calls, {
+      open: () => Promise.reject(new Error('store unavailable')),
+    });
+    const restore = overridePlatform({ preferences: failing });
+    await expect(new PortalApi().registerDeviceToken('t'))
+      .rejects.toThrow('store unavailable')
+      .finally(restore);
+    expect(calls).toEqual(['preferences.open']);
     expect(server.requests).toHaveLength(0);
   });
 
   it('a device id failure fails the call before anything is sent', async () => {
-    device.error = new Error('no device id');
-    await expect(new PortalApi().registerDeviceToken('t')).rejects.toThrow('no device id');
+    const failing = new FakeDevice('device-7', calls, {
+      id: () => Promise.reject(new Error('no device id')),
+    });
+    const restore = overridePlatform({ device: failing });
+    await expect(new PortalApi().registerDeviceToken('t'))
+      .rejects.toThrow('no device id')
+      .finally(restore);
     expect(server.requests).toHaveLength(0);
   });
 

@@ -1,7 +1,8 @@
 import { FlavorConfig } from '../app/brand';
-import type { HttpResponse, HttpTransport } from '../platform/http';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
 import { getPlatform } from '../platform/platform';
 import type { DeviceInfo, Preferences } from '../platform/services';
+import { TransportError } from '../platform/transportError';
 import { decodeArticleList, type Article } from './article';
 import { decodeBody } from './charset';
 import { encodeForm } from './formEncoding';
@@ -41,7 +42,7 @@ export class PortalApi {
 
   /** One page of a section's newest entries, in the answer's order. */
   async fetchArticles(sectionCode: string, offset: number | bigint): Promise<Article[]> {
-    const response = await this.http().send(
+    const response = await this.send(
       listRequest({ apiBase: this.apiBase, clientCode: this.clientCode }, sectionCode, offset),
     );
     if (response.status === 200) return readArticles(response);
@@ -54,7 +55,7 @@ export class PortalApi {
     }
     // The portal answers with a location relative to its API folder; it is appended as it is.
     // The follow-up's status is not looked at: its body decides.
-    const followUp = await this.http().send({
+    const followUp = await this.send({
       method: 'GET',
       url: `${this.apiBase}/${location}`,
       headers: {},
@@ -75,15 +76,26 @@ export class PortalApi {
     await store.setBool(FCM_TOKEN_SENT, true);
   }
 
-  private http(): HttpTransport {
-    return this.services.http ?? getPlatform().http;
+  /** One exchange; a failure of the HTTP layer becomes the portal error of the same kind. */
+  private async send(request: HttpRequest): Promise<HttpResponse> {
+    const http = this.services.http ?? getPlatform().http;
+    try {
+      return await http.send(request);
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      throw new PortalError(
+        error.kind,
+        error.message,
+        'cause' in error ? { cause: error.cause } : {},
+      );
+    }
   }
 
   private postForm(
     url: string,
     fields: readonly (readonly [string, string])[],
   ): Promise<HttpResponse> {
-    return this.http().send({
+    return this.send({
       method: 'POST',
       url,
       headers: { 'content-type': FORM_CONTENT_TYPE },

@@ -26,6 +26,8 @@ describe('pageSlug', () => {
     ['a'.repeat(300), '9', `${'a'.repeat(250)}-9${Q}`],
     ['a'.repeat(400), '1', `${'a'.repeat(250)}-1${Q}`],
     [`${'a'.repeat(249)} rest`, '2', `${'a'.repeat(249)}--2${Q}`],
+    // Runs are collapsed before the cut: 300 characters that collapse to 200 keep them all.
+    ['a!!'.repeat(100), '3', `${'a-'.repeat(100)}-3${Q}`],
     ['???', '4', `--4${Q}`],
     ['Is a verbal contract valid?', '4512', `is-a-verbal-contract-valid--4512${Q}`],
     ['GST ON Gold', '3', `gst-on-gold-3${Q}`],

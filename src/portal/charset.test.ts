@@ -21,6 +21,7 @@ describe('bodyCharset', () => {
     ['application/json; charset=US-ASCII', 'us-ascii'],
     ['application/json; charset=ANSI_X3.4-1968', 'us-ascii'],
     ['application/json; charset=iso646-us', 'us-ascii'],
+    ['application/json; charset=csASCII', 'us-ascii'],
     ['application/json; charset=windows-1252', 'iso-8859-1'],
     ['application/json; charset=', 'iso-8859-1'],
     ['application/json; charset', 'iso-8859-1'],
@@ -54,6 +55,12 @@ describe('decodeBody', () => {
       'c\u00c3\u00a9',
     ],
     ['utf-8', 'text/plain; charset=utf-8', bytes(0x63, 0xc3, 0xa9), 'c\u00e9'],
+    [
+      'utf-8: a leading byte-order mark is dropped',
+      'application/json; charset=utf-8',
+      bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d),
+      '[]',
+    ],
     [
       'iso-8859-1: every byte its own code',
       'text/plain; charset=iso-8859-1',

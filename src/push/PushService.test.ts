@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor, FlavorConfig } from '../app/brand';
-import { FetchTransport } from '../platform/http.fetch';
 import type { RemoteMessage } from '../platform/messaging';
 import { overridePlatform } from '../platform/platform';
 import { PortalError } from '../portal/portalError';
@@ -13,11 +12,11 @@ import {
   FakeMessaging,
   type FakeMessagingOptions,
   FakePreferences,
-  fakeDevice,
+  FakeDevice,
   RecordingLog,
   RegistrationServer,
   tick,
-} from './testing/fakes';
+} from '../../tests/support/fakes';
 
 const SUBSCRIPTIONS = [
   'messaging.getInitialMessage',
@@ -44,9 +43,8 @@ beforeEach(async () => {
   preferences = new FakePreferences(calls);
   launcher = new FakeLauncher();
   restore = overridePlatform({
-    http: new FetchTransport(),
     preferences,
-    device: fakeDevice('device-1'),
+    device: new FakeDevice('device-1'),
     launcher,
     log,
   });
@@ -242,7 +240,7 @@ describe('PushService.initialize', () => {
       if (openFails) {
         preferences = new FakePreferences(calls, { open: () => Promise.reject(failure) });
         restore();
-        restore = overridePlatform({ http: new FetchTransport(), preferences, log, launcher });
+        restore = overridePlatform({ preferences, log, launcher });
       }
       const { push } = service(messaging);
       await expect(push.initialize()).rejects.toBe(failure);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RemoteMessage } from '../platform/messaging';
 import { overridePlatform } from '../platform/platform';
 import { HIGH_IMPORTANCE_CHANNEL } from './channel';
-import { MAX_NOTIFICATION_ID } from './foregroundNotification';
+import { drawNotificationId, MAX_NOTIFICATION_ID } from './foregroundNotification';
 import { messageFromPayload, messageToMap } from './messageMap';
 import { PushService } from './PushService';
 import {
@@ -12,7 +12,7 @@ import {
   FakeMessaging,
   RecordingLog,
   tick,
-} from './testing/fakes';
+} from '../../tests/support/fakes';
 
 let calls: Calls;
 let log: RecordingLog;
@@ -114,6 +114,13 @@ describe('showForegroundNotification', () => {
       expect(id).toBeGreaterThanOrEqual(1);
       expect(id).toBeLessThanOrEqual(MAX_NOTIFICATION_ID);
     }
+  });
+
+  it.each([
+    ['lowest', 0, 1],
+    ['highest', 1 - Number.EPSILON, MAX_NOTIFICATION_ID],
+  ])('draws the %s id at the ends of the random range', (_, random, id) => {
+    expect(drawNotificationId(() => random)).toBe(id);
   });
 
   it('returns at once and only logs a failed show request', async () => {

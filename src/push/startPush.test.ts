@@ -8,7 +8,7 @@ import {
   FakeMessaging,
   FakePreferences,
   RecordingLog,
-} from './testing/fakes';
+} from '../../tests/support/fakes';
 
 let calls: Calls;
 let platform: Platform;

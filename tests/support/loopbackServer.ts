@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import * as http from 'node:http';
 import * as net from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback } from './listen';
 
 /** One request as the server received it. */
 export interface ReceivedRequest {
@@ -44,31 +44,24 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       state.handle(received, res, req);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const listening = await listenOnLoopback(server);
   const state: LoopbackServer = {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl: listening.url,
     requests,
     handle: (_request, res) => {
       res.writeHead(500, 'No handler');
       res.end();
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: listening.close,
   };
   return state;
 }
 
 /** A loopback port with nothing listening on it (opened, then closed). */
 export async function closedPort(): Promise<number> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
+  const listening = await listenOnLoopback(http.createServer());
+  await listening.close();
+  return Number(new URL(listening.url).port);
 }
 
 /** Answers with an exact status line, headers and body bytes. */

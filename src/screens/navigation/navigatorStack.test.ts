@@ -5,7 +5,6 @@ import {
   emptyStack,
   historyMove,
   historyState,
-  pop,
   popTo,
   push,
   readHistoryDepth,
@@ -21,8 +20,8 @@ describe('navigator stack', () => {
 
   it('never pops the home route', () => {
     const empty = emptyStack<string>();
-    expect(pop(empty)).toBe(empty);
-    expect(depth(pop(pop(push(empty, 'news'))))).toBe(0);
+    expect(popTo(empty, -1)).toBe(empty);
+    expect(depth(popTo(push(empty, 'news'), 0))).toBe(0);
     expect(depth(popTo(push(empty, 'news'), -5))).toBe(0);
   });
 
@@ -35,7 +34,7 @@ describe('navigator stack', () => {
 
   it('gives a screen pushed after a pop a key never used before', () => {
     const once = push(emptyStack<string>(), 'judiciary');
-    const again = push(pop(once), 'judiciary');
+    const again = push(popTo(once, 0), 'judiciary');
     expect(again.entries[0]?.key).not.toBe(once.entries[0]?.key);
   });
 });

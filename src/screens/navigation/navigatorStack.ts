@@ -38,10 +38,6 @@ export function popTo<S>(stack: NavStack<S>, target: number): NavStack<S> {
   return { entries: stack.entries.slice(0, keep), nextKey: stack.nextKey };
 }
 
-export function pop<S>(stack: NavStack<S>): NavStack<S> {
-  return popTo(stack, stack.entries.length - 1);
-}
-
 // History entries: BASE_DEPTH is the page's own entry under the app; 0 is the home route's
 // sentinel above it; n > 0 is the n-th pushed screen.
 export const BASE_DEPTH = -1;

@@ -6,22 +6,44 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runCap } from './cap.mjs';
+import { argbToCss, BUILD_BRAND } from '../src/app/brandTable';
+import { JAVA_PACKAGE, staleAndroidBrandFiles } from './brand-android';
+import { runCap } from './cap';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const at = (...parts) => join(root, ...parts);
-const read = (...parts) => readFileSync(at(...parts), 'utf8');
+const at = (...parts: string[]): string => join(root, ...parts);
+const read = (...parts: string[]): string => readFileSync(at(...parts), 'utf8');
 
-const APP_ID = 'in.torvello.app';
-const APP_NAME = 'Torvel';
+const APP_ID = BUILD_BRAND.applicationId;
+const APP_NAME = BUILD_BRAND.appTitle;
 const MAIN = 'android/app/src/main';
 const ASSETS = `${MAIN}/assets`;
 const PUBLIC = `${ASSETS}/public`;
 const RES = `${MAIN}/res`;
 
+/** The parts of the synced capacitor.config.json that are checked. */
+interface SyncedConfig {
+  appId?: string;
+  appName?: string;
+  webDir?: string;
+  server?: { url?: string; allowNavigation?: unknown; cleartext?: boolean; androidScheme?: string };
+  plugins?: { CapacitorHttp?: { enabled?: boolean }; LocalNotifications?: { smallIcon?: string } };
+}
+
+/** The parts of a google-services.json that are checked. */
+interface GoogleServicesFile {
+  client?: {
+    client_info?: { android_client_info?: { package_name?: string } };
+    api_key?: { current_key?: string }[];
+  }[];
+}
+
+/** A check answers a problem in words, or undefined when all is well. */
+type Check = () => string | undefined;
+
 let failures = 0;
-function check(name, run) {
-  let problem;
+function check(name: string, run: Check): void {
+  let problem: string | undefined;
   try {
     problem = run();
   } catch (error) {
@@ -35,7 +57,7 @@ function check(name, run) {
   }
 }
 
-function filesUnder(dir) {
+function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -43,16 +65,16 @@ function filesUnder(dir) {
   });
 }
 
-function git(...args) {
+function git(...args: string[]): string | undefined {
   const result = spawnSync('git', args, { cwd: root, encoding: 'utf8' });
   return result.status === 0 ? result.stdout : undefined;
 }
 
 /** Content hashes of the committed files under android/, to see what the sync rewrote. */
-function trackedAndroidFiles() {
+function trackedAndroidFiles(): Map<string, string> | undefined {
   const listed = git('ls-files', '-z', '--', 'android');
   if (listed === undefined) return undefined;
-  const hashes = new Map();
+  const hashes = new Map<string, string>();
   for (const file of listed.split('\0').filter(Boolean)) {
     const path = at(file);
     hashes.set(
@@ -63,7 +85,7 @@ function trackedAndroidFiles() {
   return hashes;
 }
 
-function untrackedAndroidFiles() {
+function untrackedAndroidFiles(): Set<string> | undefined {
   const status = git('status', '--porcelain', '--untracked-files=all', '--', 'android');
   if (status === undefined) return undefined;
   return new Set(
@@ -117,14 +139,20 @@ check(`${PUBLIC}/index.html exists`, () =>
   existsSync(at(PUBLIC, 'index.html')) ? undefined : 'missing',
 );
 
-const brandSource = read('src/app/brand.ts');
-const tvlSite = /\btvl:\s*\{\s*siteBaseUrl:\s*'([^']+)'/.exec(brandSource)?.[1];
-const brandOrigin = tvlSite ? new URL(tvlSite).origin : undefined;
+const brandOrigin = new URL(BUILD_BRAND.siteBaseUrl).origin;
+
+check(`index.html: title ${APP_NAME}, theme colour of the brand`, () => {
+  const html = read(PUBLIC, 'index.html');
+  const title = /<title>([^<]*)<\/title>/.exec(html)?.[1];
+  if (title !== APP_NAME) return `title "${title}"`;
+  const theme = /<meta name="theme-color" content="([^"]*)"/.exec(html)?.[1];
+  const expected = argbToCss(BUILD_BRAND.brandColor);
+  return theme === expected ? undefined : `theme-color "${theme}", expected "${expected}"`;
+});
 
 check(
   "CSP allows scripts from 'self' only and the brand's portal for pictures and requests",
   () => {
-    if (!brandOrigin) return 'tvl siteBaseUrl not found in src/app/brand.ts';
     const html = read(PUBLIC, 'index.html');
     const csp = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
     if (!csp) return 'no CSP meta tag';
@@ -139,7 +167,7 @@ check(
         .map((d) => d.trim().split(/\s+/))
         .map(([name, ...values]) => [name, values]),
     );
-    const expect = {
+    const expect: Record<string, string[]> = {
       'script-src': ["'self'"],
       'connect-src': [brandOrigin],
       'img-src': ["'self'", 'data:', brandOrigin],
@@ -157,8 +185,8 @@ const assetTexts = filesUnder(at(PUBLIC))
   .filter((file) => /\.(html|js|mjs|css|json|svg|map|txt|webmanifest)$/.test(file))
   .map((file) => ({ file: relative(root, file), text: readFileSync(file, 'utf8') }));
 
-function findIn(pattern) {
-  const hits = [];
+function findIn(pattern: RegExp): string[] {
+  const hits: string[] = [];
   for (const { file, text } of assetTexts) {
     for (const match of text.matchAll(pattern)) hits.push(`${file}: ${match[0]}`);
   }
@@ -166,7 +194,7 @@ function findIn(pattern) {
 }
 
 check('bundle names the brand portal', () =>
-  brandOrigin && findIn(new RegExp(brandOrigin.replace(/[.]/g, '\\.'), 'g')).length
+  findIn(new RegExp(brandOrigin.replace(/[.]/g, '\\.'), 'g')).length
     ? undefined
     : `${brandOrigin} not found in the synced assets`,
 );
@@ -188,7 +216,7 @@ check('bundle holds no simulator path (/dev/...)', () => {
 check(
   `capacitor.config.json: appId ${APP_ID}, appName ${APP_NAME}, native HTTP not patched`,
   () => {
-    const config = JSON.parse(read(ASSETS, 'capacitor.config.json'));
+    const config = JSON.parse(read(ASSETS, 'capacitor.config.json')) as SyncedConfig;
     if (config.appId !== APP_ID) return `appId ${config.appId}`;
     if (config.appName !== APP_NAME) return `appName ${config.appName}`;
     if (config.webDir !== 'dist') return `webDir ${config.webDir}`;
@@ -207,15 +235,17 @@ check(
 );
 
 check('every Capacitor plugin that src/platform imports is synced', () => {
-  const imported = new Set();
+  const imported = new Set<string>();
   for (const file of filesUnder(at('src/platform')).filter((f) => /\.tsx?$/.test(f))) {
     for (const match of readFileSync(file, 'utf8').matchAll(/['"]@capacitor\/([a-z0-9-]+)['"]/g)) {
-      imported.add(match[1]);
+      if (match[1]) imported.add(match[1]);
     }
   }
   for (const builtIn of ['core', 'cli', 'android']) imported.delete(builtIn);
   if (imported.size === 0) return 'no plugin imports found under src/platform';
-  const listed = new Set(JSON.parse(read(ASSETS, 'capacitor.plugins.json')).map((p) => p.pkg));
+  const listed = new Set(
+    (JSON.parse(read(ASSETS, 'capacitor.plugins.json')) as { pkg: string }[]).map((p) => p.pkg),
+  );
   const settings = read('android/capacitor.settings.gradle');
   const missing = [...imported].filter(
     (name) =>
@@ -235,16 +265,23 @@ check('manifest: INTERNET, POST_NOTIFICATIONS, usesCleartextTraffic false', () =
   return undefined;
 });
 
+check('brand resources are as scripts/brand-android.ts writes them (npm run brand:android)', () => {
+  const stale = staleAndroidBrandFiles();
+  return stale.length ? `stale: ${stale.join(', ')}` : undefined;
+});
+
 check(`label ${APP_NAME} and package ${APP_ID}`, () => {
   const strings = read(RES, 'values/strings.xml');
-  const value = (name) => new RegExp(`<string name="${name}">([^<]*)</string>`).exec(strings)?.[1];
+  const value = (name: string) =>
+    new RegExp(`<string name="${name}">([^<]*)</string>`).exec(strings)?.[1];
   if (value('app_name') !== APP_NAME) return `app_name ${value('app_name')}`;
   if (value('title_activity_main') !== APP_NAME) return `title_activity_main`;
   if (value('package_name') !== APP_ID) return `package_name ${value('package_name')}`;
   const gradle = read('android/app/build.gradle');
   if (!gradle.includes(`applicationId "${APP_ID}"`)) return 'applicationId in app/build.gradle';
-  if (!gradle.includes(`namespace = "${APP_ID}"`)) return 'namespace in app/build.gradle';
-  const activity = `${MAIN}/java/${APP_ID.replace(/\./g, '/')}/MainActivity.java`;
+  // The code's package stays the same for every brand; only the application id follows it.
+  if (!gradle.includes(`namespace = "${JAVA_PACKAGE}"`)) return 'namespace in app/build.gradle';
+  const activity = `${MAIN}/java/${JAVA_PACKAGE.replace(/\./g, '/')}/MainActivity.java`;
   if (!existsSync(at(activity))) return `${activity} missing`;
   return undefined;
 });
@@ -256,7 +293,7 @@ check('drawables ic_launcher and ic_launcher_logo exist, white on transparent', 
     const colors = [
       ...readFileSync(file, 'utf8').matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g),
     ]
-      .map((m) => m[1].toUpperCase())
+      .map((m) => (m[1] ?? '').toUpperCase())
       .filter((c) => !['#FFFFFFFF', '#FFFFFF', '#00000000'].includes(c));
     if (colors.length) return `${name} uses ${colors.join(', ')}`;
   }
@@ -292,7 +329,9 @@ check('Firebase plugin applied only with app/google-services.json; example has n
   ) {
     return 'app/build.gradle does not guard the google-services plugin';
   }
-  const example = JSON.parse(read('android/app/google-services.example.json'));
+  const example = JSON.parse(
+    read('android/app/google-services.example.json'),
+  ) as GoogleServicesFile;
   const client = example.client?.[0];
   if (client?.client_info?.android_client_info?.package_name !== APP_ID) {
     return 'example package_name differs from the appId';
@@ -307,14 +346,15 @@ check('Firebase plugin applied only with app/google-services.json; example has n
 });
 
 // 6. The app's own plugins: what src/platform registers by name exists natively and is registered.
-const JAVA = `${MAIN}/java/${APP_ID.replace(/\./g, '/')}`;
+const JAVA = `${MAIN}/java/${JAVA_PACKAGE.replace(/\./g, '/')}`;
 const javaSources = filesUnder(at(JAVA))
   .filter((file) => file.endsWith('.java'))
   .map((file) => ({ file: relative(root, file), text: readFileSync(file, 'utf8') }));
 const platformSources = filesUnder(at('src/platform'))
   .filter((file) => /\.ts$/.test(file) && !/\.test\.ts$/.test(file))
   .map((file) => ({ file: relative(root, file), text: readFileSync(file, 'utf8') }));
-const platformText = (name) => platformSources.find((s) => s.file === `src/platform/${name}`)?.text;
+const platformText = (name: string) =>
+  platformSources.find((s) => s.file === `src/platform/${name}`)?.text;
 
 check(
   "every plugin src/platform registers by name is one of the app's, registered in MainActivity",
@@ -327,7 +367,7 @@ check(
     if (names.size === 0) return 'no registerPlugin calls found under src/platform';
     const activity = javaSources.find((s) => s.file.endsWith('/MainActivity.java'))?.text ?? '';
     const onCreate = activity.indexOf('super.onCreate(savedInstanceState)');
-    const problems = [];
+    const problems: string[] = [];
     for (const name of names) {
       const plugin = javaSources.find(({ text }) =>
         new RegExp(`@CapacitorPlugin\\(\\s*name\\s*=\\s*"${name}"`).test(text),
@@ -415,10 +455,10 @@ const FINAL_PERMISSIONS = [
   'android.permission.WAKE_LOCK',
 ];
 
-function elements(manifest, tag) {
+function elements(manifest: string, tag: string): { name: string | undefined; removed: boolean }[] {
   return [...manifest.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))].map((m) => ({
-    name: /android:name="([^"]+)"/.exec(m[1])?.[1],
-    removed: /tools:node="remove"/.test(m[1]),
+    name: /android:name="([^"]+)"/.exec(m[1] ?? '')?.[1],
+    removed: /tools:node="remove"/.test(m[1] ?? ''),
   }));
 }
 
@@ -441,7 +481,7 @@ check(
     const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
     const declared = [
       ...own.filter((p) => !p.removed),
-      ...modules.flatMap((m) => elements(m.text, 'uses-permission')),
+      ...modules.flatMap((m) => elements(m.text ?? '', 'uses-permission')),
     ].map((p) => p.name);
     const merged = [...new Set(declared)].filter((name) => !removed.has(name)).sort();
     if (merged.join() !== FINAL_PERMISSIONS.join()) return `got ${merged.join(', ')}`;
@@ -455,8 +495,8 @@ check('no boot receiver, and no FileProvider sharing the storage', () => {
   const receivers = elements(app, 'receiver');
   const bootReceivers = moduleManifests().flatMap(({ text }) =>
     [...(text ?? '').matchAll(/<receiver\b([^>]*[^/])>([\s\S]*?)<\/receiver>/g)]
-      .filter((m) => m[2].includes('BOOT_COMPLETED'))
-      .map((m) => /android:name="([^"]+)"/.exec(m[1])?.[1]),
+      .filter((m) => (m[2] ?? '').includes('BOOT_COMPLETED'))
+      .map((m) => /android:name="([^"]+)"/.exec(m[1] ?? '')?.[1]),
   );
   const kept = bootReceivers.filter((name) => !receivers.some((r) => r.name === name && r.removed));
   if (kept.length) return `boot receivers kept: ${kept.join(', ')}`;

@@ -6,13 +6,13 @@ import { WebLocalNotifications } from './localNotifications.web';
 import { consoleLog } from './log';
 import { UnconfiguredMessaging } from './messaging.none';
 import { WebMessaging } from './messaging.web';
-import type { Platform } from './platform';
+import type { Platform, PlatformBrand } from './platform';
 import { WebPreferences } from './preferences.web';
 import { WebShareSheet } from './share.web';
 import { WebSystemBars } from './systemBars.web';
 
 /** The browser's implementations: development, demos and the end-to-end tests. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(brand: PlatformBrand): Platform {
   return {
     http: new FetchTransport(),
     preferences: new WebPreferences(),
@@ -23,7 +23,9 @@ export function createWebPlatform(): Platform {
     log: consoleLog,
     // Fixed by the build (vite.config.ts): only a build for the portal simulator carries its
     // push channel; any other build drops that client from the bundle.
-    messaging: import.meta.env.SIMULATOR_PUSH ? new WebMessaging() : new UnconfiguredMessaging(),
+    messaging: import.meta.env.SIMULATOR_PUSH
+      ? new WebMessaging({ baseUrl: () => brand.siteBaseUrl })
+      : new UnconfiguredMessaging(),
     localNotifications: new WebLocalNotifications(),
     systemBars: new WebSystemBars(),
   };

@@ -1,19 +1,24 @@
-// Fake platform services for the push tests: each records what it was asked, in one shared list.
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// Fakes of the platform services for unit tests, one per service: each records what it was asked
+// in a list a test may share between them, so the order of calls across services shows.
+import { createServer, type IncomingMessage } from 'node:http';
 import type {
   LocalNotificationRequest,
   LocalNotifications,
   NotificationTapResponse,
-} from '../../platform/localNotifications';
-import type { MessagingClient, PermissionOptions, RemoteMessage } from '../../platform/messaging';
+} from '../../src/platform/localNotifications';
+import type {
+  MessagingClient,
+  PermissionOptions,
+  RemoteMessage,
+} from '../../src/platform/messaging';
 import type {
   DebugLog,
   DeviceInfo,
   PreferenceStore,
   Preferences,
   UrlLauncher,
-} from '../../platform/services';
+} from '../../src/platform/services';
+import { listenOnLoopback, type Listening } from './listen';
 
 export type Calls = string[];
 
@@ -113,12 +118,12 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 }
 
-/** Preferences kept in a map; `bool` seeds the stored flags. */
+/** Preferences kept in a map; `options.open` runs before the store opens (and may fail it). */
 export class FakePreferences implements Preferences {
   readonly values = new Map<string, boolean>();
 
   constructor(
-    private readonly calls: Calls,
+    private readonly calls: Calls = [],
     private readonly options: { open?: () => Promise<void> } = {},
   ) {}
 
@@ -140,8 +145,22 @@ export class FakePreferences implements Preferences {
   }
 }
 
-export const fakeDevice = (id = 'device-1'): DeviceInfo => ({ id: async () => id });
+/** A device of a fixed id; `options.id` runs before it answers (and may fail it). */
+export class FakeDevice implements DeviceInfo {
+  constructor(
+    private readonly identifier = 'device-1',
+    private readonly calls: Calls = [],
+    private readonly options: { id?: () => Promise<void> } = {},
+  ) {}
 
+  async id(): Promise<string> {
+    this.calls.push('device.id');
+    await (this.options.id ?? (async () => {}))();
+    return this.identifier;
+  }
+}
+
+/** A debug log that keeps what it was given. */
 export class RecordingLog implements DebugLog {
   readonly lines: string[] = [];
   readonly errors: { text: string; error: unknown }[] = [];
@@ -153,14 +172,23 @@ export class RecordingLog implements DebugLog {
   }
 }
 
+/**
+ * A launcher that records what it opened. Like a platform's, it finds no app for an empty URL
+ * or one of the `nothing:` scheme; `refuse` makes it open nothing at all.
+ */
 export class FakeLauncher implements UrlLauncher {
   readonly opened: { how: 'inApp' | 'external'; url: string }[] = [];
-  readonly ownOrigins = ['http://app.test'];
+  refuse = false;
+
+  constructor(readonly ownOrigins: readonly string[] = ['http://app.test']) {}
+
   async openInAppBrowser(url: string): Promise<void> {
     this.opened.push({ how: 'inApp', url });
+    if (this.refuse) throw new Error('no browser');
   }
   async openExternal(url: string): Promise<void> {
     this.opened.push({ how: 'external', url });
+    if (this.refuse || url === '' || url.startsWith('nothing:')) throw new Error('no app');
   }
 }
 
@@ -181,13 +209,13 @@ export class RegistrationServer {
   status = 200;
   private held: (() => void)[] = [];
   hold = false;
-  private server: Server | undefined;
+  private listening: Listening | undefined;
   url = '';
 
   constructor(private readonly calls?: Calls) {}
 
   async start(): Promise<void> {
-    this.server = createServer((req, res) => {
+    const server = createServer((req, res) => {
       void this.answer(req).then((status) => {
         res.writeHead(status, { 'content-type': 'text/plain' });
         res.end(status === 200 ? 'OK' : 'Failed', () => {
@@ -195,8 +223,8 @@ export class RegistrationServer {
         });
       });
     });
-    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
-    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    this.listening = await listenOnLoopback(server);
+    this.url = this.listening.url;
   }
 
   release(): void {
@@ -217,8 +245,7 @@ export class RegistrationServer {
   async close(): Promise<void> {
     this.closed = true;
     this.release();
-    this.server?.closeAllConnections();
-    await new Promise<void>((resolve) => this.server?.close(() => resolve()));
+    await this.listening?.close();
   }
 
   private async answer(req: IncomingMessage): Promise<number> {

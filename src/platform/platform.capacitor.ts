@@ -4,21 +4,20 @@ import { CapacitorHttpTransport } from './http.capacitor';
 import { CapacitorLauncher } from './launcher.capacitor';
 import { CapacitorLocalNotifications } from './localNotifications.capacitor';
 import { CapacitorMessaging } from './messaging.capacitor';
-import type { Platform } from './platform';
+import type { Platform, PlatformBrand } from './platform';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { CapacitorShareSheet } from './share.capacitor';
 import { CapacitorSystemBars } from './systemBars.capacitor';
-import { createWebPlatform } from './web';
+import { createWebPlatform } from './platform.web';
 
 /** The Android app's implementations (Capacitor plugins). */
-export function createCapacitorPlatform(): Platform {
-  // Placeholder: each service moves to its Capacitor plugin as that work lands.
+export function createCapacitorPlatform(brand: PlatformBrand): Platform {
   return {
-    ...createWebPlatform(),
+    ...createWebPlatform(brand),
     http: new CapacitorHttpTransport(),
     preferences: new CapacitorPreferences(),
     device: new CapacitorDeviceInfo(),
-    launcher: new CapacitorLauncher(),
+    launcher: new CapacitorLauncher(brand.toolbarColor),
     app: new CapacitorAppControl(),
     share: new CapacitorShareSheet(),
     messaging: new CapacitorMessaging(),

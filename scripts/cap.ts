@@ -1,7 +1,7 @@
-// Runs the Capacitor CLI (`node scripts/cap.mjs sync android`, `npm run cap -- sync android`).
+// Runs the Capacitor CLI (`npm run cap -- sync android`, `npx tsx scripts/cap.ts open android`).
 // The CLI needs Node 22 or newer; on an older Node it runs under a Node 22 fetched through npx
 // (npx's own cache, so package.json and node_modules stay untouched).
-import { spawnSync } from 'node:child_process';
+import { spawnSync, type SpawnSyncReturns, type StdioOptions } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
@@ -12,9 +12,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 
 /** Runs the CLI with `args` in the project root; resolves to its exit status. */
-export function runCap(args, { stdio = 'inherit' } = {}) {
+export function runCap(
+  args: readonly string[],
+  { stdio = 'inherit' }: { stdio?: StdioOptions } = {},
+): SpawnSyncReturns<string> {
   const major = Number(process.versions.node.split('.')[0]);
-  const [command, commandArgs] =
+  const [command, commandArgs]: [string, string[]] =
     major >= 22
       ? [process.execPath, [cli, ...args]]
       : ['npx', ['--yes', '-p', `node@${NODE22}`, 'node', cli, ...args]];

@@ -1,4 +1,5 @@
-// Starts a bench server on a free loopback port; closing it also ends kept-alive connections.
+// Starts a server on a free loopback port; closing it also ends kept-alive connections. Every
+// loopback server of the tests and benchmarks listens through this.
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 

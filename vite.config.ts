@@ -4,7 +4,7 @@ import { FlavorConfig } from './src/app/brand.ts';
 import { argbToCss, BUILD_BRAND, BUILD_FLAVOR, type BrandColumn } from './src/app/brandTable.ts';
 import { earlyRequestScript } from './src/platform/earlyRequest.ts';
 import { FORM_CONTENT_TYPE, listFormBody } from './src/portal/listRequest.ts';
-import { HOME_FIRST_SECTION } from './src/screens/homeSections.ts';
+import { HOME_FIRST_SECTION } from './src/screens/portalPages.ts';
 
 // The app renders with Preact through its React compatibility layer: every import of React
 // or React DOM (and their subpaths), the app's and its libraries' alike, resolves to it. The

@@ -74,7 +74,7 @@ test.describe('side drawer', () => {
       'box-shadow',
       'rgba(0, 0, 0, 0.2) 0px 8px 9px -5px, rgba(0, 0, 0, 0.14) 0px 15px 22px 2px, rgba(0, 0, 0, 0.12) 0px 6px 28px 5px',
     );
-    expect((await menu.locator('.drawer-header').boundingBox())?.height).toBe(170);
+    expect((await menu.locator('[data-part="drawer-header"]').boundingBox())?.height).toBe(170);
     const logo = await menu.getByRole('img', { name: 'Torvello logo' }).boundingBox();
     expect([logo?.width, logo?.height]).toEqual([60, 60]);
     // The drawn icons; their buttons are larger targets (see the touch-target table).

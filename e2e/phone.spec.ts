@@ -101,7 +101,7 @@ for (const insets of [
       expect(snack.y + snack.height).toBeCloseTo(VIEWPORT_HEIGHT - 8 - insets.bottom, 0);
 
       await openDrawer(page);
-      const header = await box(drawer(page).locator('.drawer-header'));
+      const header = await box(drawer(page).locator('[data-part="drawer-header"]'));
       expect([header.y, header.height]).toEqual([0, 170 + insets.top]);
       const logo = await box(drawer(page).getByRole('img', { name: 'Torvello logo' }));
       // Centred in the 170 below the status bar.

@@ -20,7 +20,7 @@ import {
 } from '../support/articleList';
 import { pageEntries } from '../../dev/portal/sampleData';
 import { HTTP_TIMEOUTS } from '../../src/platform/httpTimeouts';
-import { shownTitle } from '../../src/screens/shownTitle';
+import { shownTitle } from '../../src/screens/entries/shownTitle';
 
 const SECTION = 'articles';
 const OFFLINE = 'You are not connected to the internet.';

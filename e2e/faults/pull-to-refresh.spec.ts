@@ -131,7 +131,7 @@ test.describe('pull to refresh', () => {
     await finger.down(from);
     await finger.moveTo({ x: from.x, y: from.y + 60 });
     // Short of the refresh point: the indicator follows, not yet armed.
-    const indicator = page.locator('.pull-refresh-indicator');
+    const indicator = page.locator('[data-part="pull-indicator"]');
     await expect(indicator).toHaveAttribute('data-phase', 'pulling');
     await expect(indicator).not.toHaveAttribute('data-armed');
     await finger.moveTo({ x: from.x, y: from.y + 300 });
@@ -342,7 +342,7 @@ test.describe('pull to refresh', () => {
       .toBe(1);
     await scrollTo(page, 'articles', 0);
     await pullDown(page, listOf(page, 'articles'));
-    await expect(page.locator('.pull-refresh-indicator')).not.toHaveAttribute('data-phase');
+    await expect(page.locator('[data-part="pull-indicator"]')).not.toHaveAttribute('data-phase');
     await expect(feed).toHaveAttribute('aria-busy', 'true');
     nextPage.release();
     await expect(feed).toHaveAttribute('aria-busy', 'false');
@@ -413,7 +413,7 @@ test.describe('pull to refresh', () => {
     await finger.swipe({ x: 4, y }, { x: 280, y: y + 60 });
     await expect(drawer(page)).toBeVisible();
     await expect(refreshing(page)).toHaveCount(0);
-    await expect(page.locator('.pull-refresh-indicator[data-phase]')).toHaveCount(0);
+    await expect(page.locator('[data-part="pull-indicator"][data-phase]')).toHaveCount(0);
     expect(asked(await portal.apiRequests())).toEqual([]);
   });
 

@@ -69,7 +69,7 @@ export async function homePagerAtRest(page: Page): Promise<void> {
 
 /** The pushed pages over the home screen, the one leaving included until it has gone. */
 export function pushedPages(page: Page) {
-  return page.locator('.nav-page');
+  return page.locator('[data-layer="page"]');
 }
 
 /** Kept with the test results (never committed) so the layout can be looked at. */

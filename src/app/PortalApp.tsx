@@ -1,5 +1,5 @@
-import { HomePage } from '../screens/HomePage';
-import { Navigator } from '../screens/Navigator';
+import { HomePage } from '../screens/home/HomePage';
+import { Navigator } from '../screens/navigation/Navigator';
 import './baseline.css';
 
 /**

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { createPlatform } from '../platform/createPlatform';
 import { startPushMessaging } from '../push/startPush';
-import { installPressedState } from '../screens/pressedState';
+import { installPressedState } from '../screens/ui/pressedState';
 import { argbToCss, FlavorConfig } from './brand';
 import { PortalApp } from './PortalApp';
 import { startApp } from './startup';
@@ -17,6 +17,8 @@ startApp({
   labelDocument(title) {
     document.documentElement.lang = 'en-US';
     document.title = title;
+    // Screens' CSS draws the brand colour through this property.
+    document.documentElement.style.setProperty('--brand', argbToCss(FlavorConfig.brandColor()));
   },
   // Called after start-up has set the flavor, so the brand values are the build's.
   createPlatform: () =>

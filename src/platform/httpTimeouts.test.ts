@@ -60,11 +60,15 @@ describe.each(TRANSPORTS)('%s', (_name, make) => {
     expect(took).toBeGreaterThanOrEqual(SHORT.answerMs - 20);
   });
 
-  it('takes an answer that comes slowly but within the limit', async () => {
+  it('takes an answer that comes after the connect limit but within the whole-answer one', async () => {
     server.handle = (_request, res) => {
-      setTimeout(() => answer(res, 200, 'OK', { 'content-type': 'application/json' }, '[]'), 200);
+      setTimeout(() => answer(res, 200, 'OK', { 'content-type': 'application/json' }, '[]'), 1_500);
     };
-    const response = await make(SHORT).send(post(`${server.baseUrl}/api/v3/1/master.php`));
+    // Limits far from the answer's time: a busy test process may run its timers late, and
+    // only the order of the three times matters here.
+    const response = await make({ connectMs: 1_000, answerMs: 10_000 }).send(
+      post(`${server.baseUrl}/api/v3/1/master.php`),
+    );
     expect([response.status, Buffer.from(response.body).toString()]).toEqual([200, '[]']);
   });
 });

@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Flavor, FlavorConfig } from '../../app/brand';
+import { PortalApp } from '../../app/PortalApp';
+import { overridePlatform } from '../../platform/platform';
+import type { AppControl } from '../../platform/services';
+
+// The wall clock the back-press rule reads, in microseconds; each test moves it by hand.
+let now = 1_766_000_000_000_000;
+vi.mock('./wallClock', () => ({ wallClockMicros: () => now }));
+
+/** Android's app control: the test presses the hardware back button. */
+function fakeAndroidApp() {
+  let handler: (() => void) | undefined;
+  const app: AppControl & { exits: number } = {
+    hasHardwareBack: true,
+    exits: 0,
+    onBackButton(listener) {
+      handler = listener;
+      return () => {
+        handler = undefined;
+      };
+    },
+    async exitApp() {
+      app.exits += 1;
+    },
+  };
+  const pressBack = async (afterMicros = 0) => {
+    now += afterMicros;
+    await act(async () => {
+      handler?.();
+      // history.back() reports its popstate a task later.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+  };
+  return { app, pressBack };
+}
+
+const HINT = 'Press back again to exit.';
+let restore: () => void = () => {};
+let android: ReturnType<typeof fakeAndroidApp>;
+
+beforeAll(async () => {
+  // The drawer's contents and the snack bar are lazy chunks; their first import here also
+  // transforms their module trees, which on a busy machine outlasts the queries' wait (and
+  // takes seconds, hence the hook's own time-out).
+  await Promise.all([import('../drawer/DrawerContents'), import('./HintSnackbar')]);
+  FlavorConfig.setCurrent(Flavor.tvl);
+  // What jsdom lacks and the screens use.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  Element.prototype.scrollTo ??= function scrollTo() {};
+}, 60_000);
+
+afterAll(() => FlavorConfig.resetForTests());
+
+beforeEach(() => {
+  android = fakeAndroidApp();
+  restore = overridePlatform({
+    app: android.app,
+    // The lists' requests stay unanswered: these tests are about the screens around them.
+    http: { send: () => new Promise(() => {}) },
+    log: { line: () => {}, error: () => {} },
+  });
+  render(<PortalApp />);
+});
+
+afterEach(() => {
+  cleanup();
+  restore();
+});
+
+describe('Android back button', () => {
+  it('on home shows the hint first and closes the app on a second press within 2 s', async () => {
+    await android.pressBack();
+    expect(await screen.findByText(HINT)).toBeTruthy();
+    expect(android.app.exits).toBe(0);
+
+    await android.pressBack(1_500_000);
+    expect(android.app.exits).toBe(1);
+  });
+
+  it('closes an open drawer first, without a hint', async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    expect(await screen.findByText('Version: 4.0.0')).toBeTruthy();
+
+    await android.pressBack();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(android.app.exits).toBe(0);
+
+    // The next press is the home screen's first.
+    await android.pressBack(100_000);
+    expect(await screen.findByText(HINT)).toBeTruthy();
+    expect(android.app.exits).toBe(0);
+  });
+
+  it('pops a section screen instead, leaving home and its open drawer as they were', async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Judiciary' }));
+    const home = document.querySelector('[data-layer="home"]');
+    expect(home?.hasAttribute('inert')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+
+    await android.pressBack();
+    expect(home?.hasAttribute('inert')).toBe(false);
+    expect(document.querySelector('[data-layer="page"]:not([data-leaving])')).toBeNull();
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(android.app.exits).toBe(0);
+  });
+});

@@ -1,0 +1,140 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type CSSProperties,
+} from 'react';
+import { PortalApi } from '../../portal/api';
+import { getPlatform } from '../../platform/platform';
+import type { DebugLog } from '../../platform/services';
+import { startFetch, startRefresh, type ListFetchContext } from './articleListFetch';
+import {
+  articleListReducer,
+  initialArticleListState,
+  shouldFetchAtEnd,
+  type ArticleListState,
+} from './articleListState';
+import { BrandSpinner } from '../ui/BrandSpinner';
+import { TryAgainButton } from '../ui/TryAgainButton';
+import { LoadedArticleList } from './LoadedArticleList';
+import { PullToRefresh } from './PullToRefresh';
+import './articleList.css';
+
+export interface ArticleListViewProps {
+  /** The portal section shown; a new section starts a new list. */
+  sectionCode: string;
+  /** Accessible name of the list of entries, for instance the tab's or section's title. */
+  label?: string;
+}
+
+// The theme's values come from the baseline style sheet (custom properties on the root).
+const NO_STYLE: CSSProperties = {};
+
+const debugLog: DebugLog = {
+  line: (text) => getPlatform().log.line(text),
+  error: (text, error) => getPlatform().log.error(text, error),
+};
+
+/**
+ * The paged list of one portal section. It owns its entries, page counter and scroll offset
+ * for as long as it is mounted, also while hidden; it fills its parent (which must give it a
+ * height) and scrolls on its own. Memoised: its host's renders (a tab tap, the drawer opening)
+ * never re-render a list whose section has not changed.
+ */
+export const ArticleListView = memo(function ArticleListView({
+  sectionCode,
+  label,
+}: ArticleListViewProps) {
+  // Another section is another list: never pages of two sections in one state.
+  return <SectionList key={sectionCode} sectionCode={sectionCode} label={label} />;
+});
+
+function SectionList({ sectionCode, label }: ArticleListViewProps) {
+  const [state, dispatch] = useReducer(articleListReducer, undefined, initialArticleListState);
+  // The state as of the last event, for decisions taken between renders (scroll events,
+  // fetch outcomes); the reducer is pure, so this and React's copy never disagree.
+  const latest = useRef<ArticleListState>(state);
+  const alive = useRef(false);
+
+  const list = useMemo<ListFetchContext>(
+    () => ({
+      current: () => latest.current,
+      apply: (event) => {
+        latest.current = articleListReducer(latest.current, event);
+        dispatch(event);
+      },
+      // A new client for every request: it reads the flavor's URLs when it is built.
+      fetchArticles: (page) => new PortalApi().fetchArticles(sectionCode, page),
+      isAlive: () => alive.current,
+      log: debugLog,
+    }),
+    [sectionCode],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    // Page 1 on mount. A remount of the same state (development's strict mode) finds the
+    // first request still under way and starts no second one.
+    startFetch(list);
+    return () => {
+      alive.current = false;
+    };
+  }, [list]);
+
+  const retry = useCallback(() => {
+    list.apply({ type: 'retry' });
+    startFetch(list);
+  }, [list]);
+
+  const refresh = useCallback(() => startRefresh(list), [list]);
+
+  const onScrollPosition = useCallback(
+    (scrollTop: number, maxScroll: number) => {
+      if (shouldFetchAtEnd(list.current(), scrollTop, maxScroll)) startFetch(list);
+    },
+    [list],
+  );
+
+  return (
+    <PullToRefresh onRefresh={refresh} fixed={state.isLoading}>
+      {state.isLoading ? (
+        <div
+          className="article-list-first-load"
+          data-section={sectionCode}
+          aria-busy={state.inFlight}
+        >
+          {state.hasError ? (
+            <>
+              <p className="article-list-message article-list-first-load-error" role="alert">
+                {state.errorMessage}
+              </p>
+              <TryAgainButton onClick={retry} />
+            </>
+          ) : (
+            <>
+              <BrandSpinner />
+              <p className="article-list-message article-list-first-load-status" role="status">
+                Loading...
+              </p>
+            </>
+          )}
+        </div>
+      ) : (
+        <LoadedArticleList
+          // A refresh's entries get a scroller of their own: at its top, with no row sizes
+          // measured for the entries it replaced.
+          key={state.generation}
+          state={state}
+          sectionCode={sectionCode}
+          label={label}
+          style={NO_STYLE}
+          onScrollPosition={onScrollPosition}
+          onRetry={retry}
+        />
+      )}
+    </PullToRefresh>
+  );
+}

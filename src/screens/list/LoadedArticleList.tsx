@@ -1,0 +1,169 @@
+import {
+  measureElement as measureWithObserver,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import type { ArticleListState } from './articleListState';
+import { BrandSpinner } from '../ui/BrandSpinner';
+import { TryAgainButton } from '../ui/TryAgainButton';
+import { buildEntry } from '../entries/buildEntry';
+import { markFirstEntriesPainted } from './startupMilestone';
+
+export interface LoadedArticleListProps {
+  state: ArticleListState;
+  sectionCode: string;
+  label: string | undefined;
+  style: CSSProperties;
+  /** Every scroll of the visible list, with its maximum scroll. */
+  onScrollPosition(scrollTop: number, maxScroll: number): void;
+  onRetry(): void;
+}
+
+const LIST_INSET = 10;
+// Rows rendered beyond each edge: enough that a fast fling finds them ready instead of blank.
+const OVERSCAN = 8;
+
+function estimateSize(index: number): number {
+  return index === 0 ? 280 : 100;
+}
+
+/**
+ * Row sizes come from the ResizeObserver alone. The virtualiser would otherwise read each new
+ * row's offsetHeight as the row mounts, one forced layout per row; the observer reports them
+ * all after a single layout, still before the frame is painted.
+ *
+ * A hidden list (display: none) reports every row as 0 high: keep what was measured while it
+ * was visible, so that showing it again finds the rows, and the offset, where they were.
+ */
+function measureVisibleRow(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
+): number {
+  const index = instance.indexFromElement(element);
+  const known = () =>
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
+  if (entry === undefined && typeof ResizeObserver !== 'undefined') return known();
+  const size = measureWithObserver(element, entry, instance);
+  return size > 0 ? size : known();
+}
+
+/** The loaded view: a virtualised column of entries, then the trailing row while more may come. */
+export function LoadedArticleList({
+  state,
+  sectionCode,
+  label,
+  style,
+  onScrollPosition,
+  onRetry,
+}: LoadedArticleListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { articles } = state;
+
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: articles.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    overscan: OVERSCAN,
+    paddingStart: LIST_INSET,
+    measureElement: measureVisibleRow,
+    // Scrolling moves the rows without a React render; only a new range renders.
+    directDomUpdates: true,
+    // A new range renders in React's next batch, not synchronously inside the scroll event.
+    useFlushSync: false,
+  });
+
+  useEffect(() => markFirstEntriesPainted(sectionCode), [sectionCode]);
+
+  const onScrollRef = useRef(onScrollPosition);
+  useLayoutEffect(() => {
+    onScrollRef.current = onScrollPosition;
+  });
+
+  // Scroll events of the visible list go to the end-of-list test. Rows keep their sizes while
+  // the list is hidden (see measureVisibleRow); should an engine still drop the offset of a
+  // hidden element (display: none), it is put back when the list shows again.
+  // The listener captures, so it runs before the virtualiser's own: it reads the offsets while
+  // the layout is still clean, instead of right after the virtualiser has moved the rows,
+  // which would force a layout on every scroll event.
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    let savedOffset = element.scrollTop;
+    // Set while hidden, until the list is visible again and its offset is back.
+    let hidden = false;
+
+    const onScroll = () => {
+      if (hidden || element.clientHeight === 0) return;
+      savedOffset = element.scrollTop;
+      onScrollRef.current(element.scrollTop, element.scrollHeight - element.clientHeight);
+    };
+    const resizes =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            const nowHidden = element.clientHeight === 0;
+            if (hidden && !nowHidden && element.scrollTop !== savedOffset) {
+              element.scrollTop = savedOffset;
+            }
+            hidden = nowHidden;
+          });
+    element.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    resizes?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', onScroll, { capture: true });
+      resizes?.disconnect();
+    };
+  }, []);
+
+  return (
+    <div ref={scrollRef} className="article-list" style={style} data-section={sectionCode}>
+      <div className="article-list-content">
+        <div
+          ref={virtualizer.containerRef}
+          className="article-list-sizer"
+          role="feed"
+          aria-label={label}
+          aria-busy={state.inFlight}
+        >
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="article-list-row"
+              role="article"
+              aria-posinset={item.index + 1}
+              aria-setsize={state.hasMore ? -1 : articles.length}
+            >
+              {buildEntry(articles, item.index, sectionCode)}
+            </div>
+          ))}
+        </div>
+        {/* Outside the feed, which holds entries only; it follows the last entry. */}
+        {state.hasMore && <TrailingRow state={state} onRetry={onRetry} />}
+      </div>
+    </div>
+  );
+}
+
+function TrailingRow({ state, onRetry }: { state: ArticleListState; onRetry(): void }) {
+  if (!state.hasError) {
+    return (
+      <div className="article-list-trailing" data-testid="list-trailing">
+        <div className="article-list-trailing-spinner">
+          <BrandSpinner label="Loading more entries" />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="article-list-trailing article-list-trailing-error" data-testid="list-trailing">
+      <p className="article-list-message" role="alert">
+        {state.errorMessage}
+      </p>
+      <TryAgainButton onClick={onRetry} />
+    </div>
+  );
+}

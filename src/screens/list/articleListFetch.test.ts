@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest';
+import { Article } from '../../portal/article';
+import { PortalError } from '../../portal/portalError';
+import { startFetch, startRefresh, type ListFetchContext } from './articleListFetch';
+import {
+  articleListReducer,
+  initialArticleListState,
+  type ArticleListState,
+} from './articleListState';
+
+function page(count: number): Article[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new Article(
+        `T${i}`,
+        undefined,
+        undefined,
+        undefined,
+        `${i}`,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ),
+  );
+}
+
+interface Pending {
+  page: number;
+  resolve(articles: Article[]): void;
+  reject(error: unknown): void;
+}
+
+/** A list whose portal answers only when the test says so. */
+function fakeList() {
+  let state: ArticleListState = initialArticleListState();
+  const requests: Pending[] = [];
+  const lines: string[] = [];
+  const errors: string[] = [];
+  let alive = true;
+  const list: ListFetchContext = {
+    current: () => state,
+    apply: (event) => {
+      state = articleListReducer(state, event);
+    },
+    fetchArticles: (pageNumber) =>
+      new Promise((resolve, reject) => requests.push({ page: pageNumber, resolve, reject })),
+    isAlive: () => alive,
+    log: { line: (text) => lines.push(text), error: (text) => errors.push(text) },
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    list,
+    requests,
+    lines,
+    errors,
+    state: () => state,
+    unmount: () => {
+      alive = false;
+    },
+    async answer(articles: Article[]) {
+      requests.at(-1)?.resolve(articles);
+      await settle();
+    },
+    async fail(error: unknown) {
+      requests.at(-1)?.reject(error);
+      await settle();
+    },
+  };
+}
+
+describe('startFetch', () => {
+  it('asks for successive pages and logs "Page N" after each', async () => {
+    const fake = fakeList();
+    for (let i = 0; i < 3; i++) {
+      expect(startFetch(fake.list)).toBe(true);
+      await fake.answer(page(10));
+    }
+    expect(fake.requests.map((r) => r.page)).toEqual([1, 2, 3]);
+    expect(fake.lines).toEqual(['Page 2', 'Page 3', 'Page 4']);
+    expect(fake.state().articles).toHaveLength(30);
+  });
+
+  it('starts nothing while a page is under way, so no page is appended twice', async () => {
+    const fake = fakeList();
+    startFetch(fake.list);
+    expect(startFetch(fake.list)).toBe(false);
+    expect(fake.requests).toHaveLength(1);
+    await fake.answer(page(10));
+    expect(fake.state().articles).toHaveLength(10);
+    expect(startFetch(fake.list)).toBe(true);
+  });
+
+  it('shows a lost connection and asks for the same page on retry', async () => {
+    const fake = fakeList();
+    startFetch(fake.list);
+    await fake.answer(page(10));
+    startFetch(fake.list);
+    await fake.fail(new PortalError('network', 'offline'));
+    expect(fake.state()).toMatchObject({ hasError: true, page: 2, inFlight: false });
+    expect(fake.lines).toEqual(['Page 2']);
+
+    fake.list.apply({ type: 'retry' });
+    startFetch(fake.list);
+    expect(fake.requests.map((r) => r.page)).toEqual([1, 2, 2]);
+  });
+
+  it.each([
+    ['a status failure', new PortalError('status', 'Internal Server Error'), []],
+    ['a format failure', new PortalError('format', 'not JSON'), []],
+    ['a fault of our own', new TypeError('oops'), ['article list fetch failed']],
+  ])('swallows %s; only faults of our own reach the error log', async (_n, error, logged) => {
+    const fake = fakeList();
+    startFetch(fake.list);
+    await fake.fail(error);
+    expect(fake.state()).toEqual(initialArticleListState());
+    expect(fake.errors).toEqual(logged);
+  });
+
+  it('treats a client that throws at once like one that rejects', async () => {
+    const fake = fakeList();
+    fake.list.fetchArticles = () => {
+      throw new PortalError('network', 'no route');
+    };
+    startFetch(fake.list);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.state()).toMatchObject({ hasError: true, inFlight: false });
+  });
+
+  it('changes nothing when the outcome arrives after the view is gone', async () => {
+    const fake = fakeList();
+    startFetch(fake.list);
+    const before = fake.state();
+    fake.unmount();
+    await fake.answer(page(10));
+    expect(fake.state()).toBe(before);
+    expect(fake.lines).toEqual([]);
+  });
+});
+
+describe('startRefresh', () => {
+  async function loadedPages(count: number) {
+    const fake = fakeList();
+    for (let i = 0; i < count; i++) {
+      startFetch(fake.list);
+      await fake.answer(page(10));
+    }
+    return fake;
+  }
+
+  it('asks for page 1 and replaces the entries with it, then pages on from 2', async () => {
+    const fake = await loadedPages(3);
+    const done = startRefresh(fake.list);
+    expect(done).toBeInstanceOf(Promise);
+    expect(fake.requests.at(-1)?.page).toBe(1);
+    await fake.answer(page(4));
+    await done;
+    expect(fake.state()).toMatchObject({ page: 2, refreshing: false, inFlight: false });
+    expect(fake.state().articles).toHaveLength(4);
+    expect(fake.lines.at(-1)).toBe('Page 2');
+
+    startFetch(fake.list);
+    expect(fake.requests.at(-1)?.page).toBe(2);
+  });
+
+  it('resolves only once its outcome has been applied, also a failure', async () => {
+    const fake = await loadedPages(1);
+    const done = startRefresh(fake.list);
+    let settled = false;
+    void done?.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    await fake.fail(new PortalError('status', 'Internal Server Error'));
+    expect(settled).toBe(true);
+    expect(fake.state().articles).toHaveLength(10);
+  });
+
+  it('starts nothing beside a page fetch, and no page fetch starts beside it', async () => {
+    const fake = await loadedPages(1);
+    startFetch(fake.list);
+    expect(startRefresh(fake.list)).toBeUndefined();
+    expect(fake.requests).toHaveLength(2);
+    await fake.answer(page(10));
+
+    expect(startRefresh(fake.list)).toBeDefined();
+    expect(startFetch(fake.list)).toBe(false);
+    expect(startRefresh(fake.list)).toBeUndefined();
+    expect(fake.requests.map((r) => r.page)).toEqual([1, 2, 1]);
+  });
+
+  it('changes nothing when page 1 arrives after the view is gone', async () => {
+    const fake = await loadedPages(2);
+    const done = startRefresh(fake.list);
+    const before = fake.state();
+    fake.unmount();
+    await fake.answer(page(3));
+    await done;
+    expect(fake.state()).toBe(before);
+  });
+});

@@ -1,0 +1,72 @@
+import type { Article } from '../../portal/article';
+import { isPortalError } from '../../portal/portalError';
+import type { DebugLog } from '../../platform/services';
+import {
+  canStartFetch,
+  pageLogLine,
+  pageToFetch,
+  type ArticleListEvent,
+  type ArticleListState,
+} from './articleListState';
+
+/** What one fetch needs from the list that runs it. */
+export interface ListFetchContext {
+  /** The list's state as of the last applied event. */
+  current(): ArticleListState;
+  apply(event: ArticleListEvent): void;
+  /** Asks the portal for one page of the list's section. */
+  fetchArticles(page: number): Promise<readonly Article[]>;
+  /** False once the list's view is gone for good: a late outcome then changes nothing. */
+  isAlive(): boolean;
+  log: DebugLog;
+}
+
+/**
+ * Starts the fetch of the list's next page unless one is already under way; answers whether
+ * it started. The outcome is applied in one event when it arrives.
+ */
+export function startFetch(list: ListFetchContext): boolean {
+  if (!canStartFetch(list.current())) return false;
+  void run(list, { type: 'fetchStarted' });
+  return true;
+}
+
+/**
+ * Asks for page 1 again, whose entries replace the list's when they arrive, unless a fetch of
+ * the list is already under way (then nothing starts and the answer is undefined). Resolves
+ * once the outcome has been applied.
+ */
+export function startRefresh(list: ListFetchContext): Promise<void> | undefined {
+  if (!canStartFetch(list.current())) return undefined;
+  return run(list, { type: 'refreshStarted' });
+}
+
+function run(
+  list: ListFetchContext,
+  started: Extract<ArticleListEvent, { type: 'fetchStarted' | 'refreshStarted' }>,
+): Promise<void> {
+  list.apply(started);
+  const page = pageToFetch(list.current());
+
+  let request: Promise<readonly Article[]>;
+  try {
+    request = list.fetchArticles(page);
+  } catch (error) {
+    request = Promise.reject(error);
+  }
+
+  return request.then(
+    (articles) => {
+      if (!list.isAlive()) return;
+      list.apply({ type: 'pageReceived', articles });
+      list.log.line(pageLogLine(list.current()));
+    },
+    (error: unknown) => {
+      if (!list.isAlive()) return;
+      list.apply({ type: 'fetchFailed', error });
+      // Portal failures are the list's to swallow; anything else is a fault in our own code
+      // and belongs in the log.
+      if (!isPortalError(error)) list.log.error('article list fetch failed', error);
+    },
+  );
+}

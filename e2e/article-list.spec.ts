@@ -1,9 +1,11 @@
 import { expect, test, type APIRequestContext, type TestInfo } from '@playwright/test';
 import {
   entriesOf,
+  expectOfflineStartRecoversOnTryAgain,
   keepAppFilesOffline,
   lastPosition,
   listOf,
+  openWithFirstListRequestOffline,
   misplacedEntries,
   pageIn,
   recordConsole,
@@ -178,32 +180,8 @@ test.describe('article list', () => {
     context,
     baseURL,
   }) => {
-    const requests = recordListRequests(page);
-    await keepAppFilesOffline(page, baseURL);
-    // Hold the first list requests until the browser is offline, so they meet no network.
-    let goOffline!: () => void;
-    const offline = new Promise<void>((resolve) => (goOffline = resolve));
-    await page.route('**/master.php', async (route) => {
-      await offline;
-      await route.continue();
-    });
-    await page.goto('/');
-    await expect.poll(() => requests.filter((r) => r.modName === 'articles').length).toBe(1);
-    await context.setOffline(true);
-    goOffline();
-
-    const list = listOf(page, 'articles');
-    await expect(list.getByText(OFFLINE)).toBeVisible();
-    const tryAgain = list.getByRole('button', { name: 'Try Again' });
-    await expect(tryAgain).toBeVisible();
-    await expect(entriesOf(page, 'articles')).toHaveCount(0);
-
-    await context.setOffline(false);
-    await tryAgain.click();
-    await expect(entriesOf(page, 'articles').first()).toBeVisible();
-    await expect(list.getByText(OFFLINE)).toHaveCount(0);
-    const offsets = requests.filter((r) => r.modName === 'articles').map((r) => r.offset);
-    expect(offsets).toEqual([1, 1]);
+    const requests = await openWithFirstListRequestOffline(page, context, baseURL);
+    await expectOfflineStartRecoversOnTryAgain(page, context, requests);
   });
 
   test('without a connection while paging shows the trailing error row; "Try Again" asks for the same page', async ({

@@ -1,7 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { entriesOf, keepAppFilesOffline, listOf, recordListRequests } from './support/articleList';
+import {
+  entriesOf,
+  expectOfflineStartRecoversOnTryAgain,
+  openWithFirstListRequestOffline,
+  recordListRequests,
+} from './support/articleList';
 
-const OFFLINE = 'You are not connected to the internet.';
 const FIRST_PAGE_BODY = 'mod_name=articles&offset=1&home=&update_via=2';
 
 /**
@@ -53,31 +57,7 @@ test.describe('early first list request', () => {
     context,
     baseURL,
   }) => {
-    const requests = recordListRequests(page);
-    await keepAppFilesOffline(page, baseURL);
-    // Hold the early request until the browser is offline, so it meets no network.
-    let goOffline!: () => void;
-    const offline = new Promise<void>((resolve) => (goOffline = resolve));
-    await page.route('**/master.php', async (route) => {
-      await offline;
-      await route.continue();
-    });
-    await page.goto('/');
-    await expect.poll(() => requests.filter((r) => r.modName === 'articles').length).toBe(1);
-    await context.setOffline(true);
-    goOffline();
-
-    const list = listOf(page, 'articles');
-    await expect(list.getByText(OFFLINE)).toBeVisible();
-    const tryAgain = list.getByRole('button', { name: 'Try Again' });
-    await expect(tryAgain).toBeVisible();
-    await expect(entriesOf(page, 'articles')).toHaveCount(0);
-
-    await context.setOffline(false);
-    await tryAgain.click();
-    await expect(entriesOf(page, 'articles').first()).toBeVisible();
-    await expect(list.getByText(OFFLINE)).toHaveCount(0);
-    const offsets = requests.filter((r) => r.modName === 'articles').map((r) => r.offset);
-    expect(offsets).toEqual([1, 1]);
+    const requests = await openWithFirstListRequestOffline(page, context, baseURL);
+    await expectOfflineStartRecoversOnTryAgain(page, context, requests);
   });
 });

@@ -1,4 +1,12 @@
-import { expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import {
+  clickNotification,
+  openApp,
+  pushToken,
+  recordNotifications,
+  sendMessage,
+  sendToPage,
+} from './support/notifications';
 
 // Each test runs in a context of its own: its own localStorage, hence its own push token and
 // device id, so these tests can share one simulator with everything else.
@@ -9,90 +17,20 @@ interface PostedNotification {
   tag: string | undefined;
 }
 
-interface SentMessage {
-  notification?: { title?: string; body?: string };
-  data?: Record<string, string>;
-}
-
-declare global {
-  interface Window {
-    __postedNotifications?: Notification[];
-  }
-}
-
 function portal(testInfo: TestInfo): string {
   const url = testInfo.project.metadata?.portalUrl;
   if (typeof url !== 'string') throw new Error('the project names no portalUrl');
   return url.replace(/\/$/, '');
 }
 
-/** Records every notification the page constructs, so the test can read and click it. */
-async function recordNotifications(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['notifications']);
-  await context.addInitScript(() => {
-    const Real = window.Notification;
-    const posted: Notification[] = [];
-    window.__postedNotifications = posted;
-    window.Notification = new Proxy(Real, {
-      construct(target, args: [string, NotificationOptions?]) {
-        const notification = Reflect.construct(target, args) as Notification;
-        posted.push(notification);
-        return notification;
-      },
-      get(target, property) {
-        return Reflect.get(target, property, target) as unknown;
-      },
-    });
-  });
-}
-
 async function posted(page: Page): Promise<PostedNotification[]> {
   return page.evaluate(() =>
-    (window.__postedNotifications ?? []).map((n) => ({
+    (window.__notificationsSeen ?? []).map((n) => ({
       title: n.title,
       body: n.body,
       tag: n.tag,
     })),
   );
-}
-
-async function clickNotification(page: Page, index: number): Promise<void> {
-  await page.evaluate((i) => {
-    window.__postedNotifications?.[i]?.dispatchEvent(new Event('click'));
-  }, index);
-}
-
-/** Start-up shows the first screen only after the push set-up has finished. */
-async function openApp(page: Page, path = '/'): Promise<void> {
-  await page.goto(path);
-  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
-}
-
-async function pushToken(page: Page): Promise<string> {
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('push.token'))).toBeTruthy();
-  return (await page.evaluate(() => localStorage.getItem('push.token'))) ?? '';
-}
-
-async function send(
-  testInfo: TestInfo,
-  token: string,
-  message: SentMessage,
-): Promise<{ delivered: number; messageId: string }> {
-  const response = await fetch(`${portal(testInfo)}/dev/push/send`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token, message }),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as { delivered: number; messageId: string };
-}
-
-/** Sends once the page's message stream is open; a message sent before would reach nobody. */
-async function sendToPage(page: Page, testInfo: TestInfo, message: SentMessage): Promise<void> {
-  const token = await pushToken(page);
-  await expect
-    .poll(async () => (await send(testInfo, token, message)).delivered, { timeout: 10_000 })
-    .toBeGreaterThan(0);
 }
 
 async function registrationsOf(testInfo: TestInfo, androidId: string) {
@@ -138,7 +76,7 @@ test.describe('push messaging in the browser', () => {
   }, testInfo) => {
     await openApp(page);
     const url = `${portal(testInfo)}/coaching`;
-    await sendToPage(page, testInfo, {
+    await sendToPage(page, portal(testInfo), {
       notification: { title: 'New coaching session', body: 'Register before Friday' },
       data: { url },
     });
@@ -164,8 +102,8 @@ test.describe('push messaging in the browser', () => {
   test('two messages post two notifications with their own ids', async ({ page }, testInfo) => {
     await openApp(page);
     const url = `${portal(testInfo)}/coaching`;
-    await sendToPage(page, testInfo, { notification: { title: 'One' }, data: { url } });
-    await sendToPage(page, testInfo, { notification: { title: 'Two' }, data: { url } });
+    await sendToPage(page, portal(testInfo), { notification: { title: 'One' }, data: { url } });
+    await sendToPage(page, portal(testInfo), { notification: { title: 'Two' }, data: { url } });
 
     await expect.poll(() => posted(page)).toHaveLength(2);
     const both = await posted(page);
@@ -178,7 +116,9 @@ test.describe('push messaging in the browser', () => {
     context,
   }, testInfo) => {
     await openApp(page);
-    await sendToPage(page, testInfo, { notification: { title: 'Just news', body: 'No link' } });
+    await sendToPage(page, portal(testInfo), {
+      notification: { title: 'Just news', body: 'No link' },
+    });
     await expect.poll(() => posted(page)).toHaveLength(1);
 
     await clickNotification(page, 0);
@@ -188,7 +128,7 @@ test.describe('push messaging in the browser', () => {
 
   test('a data-only message is not posted', async ({ page, context }, testInfo) => {
     await openApp(page);
-    await sendToPage(page, testInfo, { data: { url: `${portal(testInfo)}/coaching` } });
+    await sendToPage(page, portal(testInfo), { data: { url: `${portal(testInfo)}/coaching` } });
     await quietWhile(page);
     expect(await posted(page)).toEqual([]);
     expect(context.pages()).toHaveLength(1);
@@ -196,7 +136,7 @@ test.describe('push messaging in the browser', () => {
 
   test('a launch from a message opens its url once', async ({ page, context }, testInfo) => {
     const url = `${portal(testInfo)}/contact_us.asp`;
-    const { messageId } = await send(testInfo, 'no-open-stream', {
+    const { messageId } = await sendMessage(portal(testInfo), 'no-open-stream', {
       notification: { title: 'Write to us' },
       data: { url },
     });

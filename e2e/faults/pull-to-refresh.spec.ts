@@ -5,6 +5,7 @@ import {
   keepAppFilesOffline,
   lastPosition,
   listOf,
+  openWithFirstListRequestOffline,
   pageIn,
   recordConsole,
   recordListRequests,
@@ -237,19 +238,7 @@ test.describe('pull to refresh', () => {
     baseURL,
   }) => {
     // Offline requests never reach the simulator: counted as the page sends them.
-    const requests = recordListRequests(page);
-    await keepAppFilesOffline(page, baseURL);
-    // Hold the first list request until the browser is offline, so it meets no network.
-    let goOffline!: () => void;
-    const offline = new Promise<void>((resolve) => (goOffline = resolve));
-    await page.route('**/master.php', async (route) => {
-      await offline;
-      await route.continue();
-    });
-    await page.goto('/');
-    await expect.poll(() => requests.length).toBe(1);
-    await context.setOffline(true);
-    goOffline();
+    const requests = await openWithFirstListRequestOffline(page, context, baseURL);
     const list = listOf(page, 'articles');
     await expect(list.getByText(OFFLINE)).toBeVisible();
 

@@ -1,6 +1,14 @@
 // Helpers for driving one article list in the app: its elements, its scrolling and the
 // list requests it sends.
-import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import {
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
+
+const NO_CONNECTION = 'You are not connected to the internet.';
 
 /**
  * Keeps the app's own files at hand while the browser is offline, as they are in the
@@ -64,6 +72,54 @@ export function recordListRequests(page: Page): ListRequest[] {
     if (listRequest) seen.push(listRequest);
   });
   return seen;
+}
+
+/**
+ * Opens the app with its first list request held until the browser is offline, so that the
+ * request meets no network; the app's own files stay at hand. Resolves to the page's record
+ * of list requests.
+ */
+export async function openWithFirstListRequestOffline(
+  page: Page,
+  context: BrowserContext,
+  baseURL: string | undefined,
+): Promise<ListRequest[]> {
+  const requests = recordListRequests(page);
+  await keepAppFilesOffline(page, baseURL);
+  let goOffline!: () => void;
+  const offline = new Promise<void>((resolve) => (goOffline = resolve));
+  await page.route('**/master.php', async (route) => {
+    await offline;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect.poll(() => requests.filter((r) => r.modName === 'articles').length).toBe(1);
+  await context.setOffline(true);
+  goOffline();
+  return requests;
+}
+
+/**
+ * After a first "articles" request that met no network: the message and "Try Again" show,
+ * no entry does, and "Try Again" back online loads the list with one new request.
+ */
+export async function expectOfflineStartRecoversOnTryAgain(
+  page: Page,
+  context: BrowserContext,
+  requests: ListRequest[],
+): Promise<void> {
+  const list = listOf(page, 'articles');
+  await expect(list.getByText(NO_CONNECTION)).toBeVisible();
+  const tryAgain = list.getByRole('button', { name: 'Try Again' });
+  await expect(tryAgain).toBeVisible();
+  await expect(entriesOf(page, 'articles')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await tryAgain.click();
+  await expect(entriesOf(page, 'articles').first()).toBeVisible();
+  await expect(list.getByText(NO_CONNECTION)).toHaveCount(0);
+  const offsets = requests.filter((r) => r.modName === 'articles').map((r) => r.offset);
+  expect(offsets).toEqual([1, 1]);
 }
 
 /** Records the page's console lines. */

@@ -1,10 +1,12 @@
 import {
   measureElement as measureWithObserver,
   useVirtualizer,
+  type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { ArticleListState } from './articleListState';
+import { rowWindow, windowIndexes } from './rowWindow';
 import { BrandSpinner } from '../ui/BrandSpinner';
 import { TryAgainButton } from '../ui/TryAgainButton';
 import { buildEntry } from '../entries/buildEntry';
@@ -23,6 +25,10 @@ export interface LoadedArticleListProps {
 const LIST_INSET = 10;
 // Rows rendered beyond each edge: enough that a fast fling finds them ready instead of blank.
 const OVERSCAN = 8;
+// Rows enter and leave the DOM in blocks of this many (see rowWindow).
+const ROW_BLOCK = 8;
+
+const extractRows = (range: Range) => windowIndexes(rowWindow(range, range.overscan, ROW_BLOCK));
 
 function estimateSize(index: number): number {
   return index === 0 ? 280 : 100;
@@ -68,13 +74,22 @@ export function LoadedArticleList({
     overscan: OVERSCAN,
     paddingStart: LIST_INSET,
     measureElement: measureVisibleRow,
+    rangeExtractor: extractRows,
     // Scrolling moves the rows without a React render; only a new range renders.
     directDomUpdates: true,
     // A new range renders in React's next batch, not synchronously inside the scroll event.
     useFlushSync: false,
+    // The end of a scroll from the browser's own event, not a timer re-armed on every scroll.
+    useScrollendEvent: true,
   });
 
   useEffect(() => markFirstEntriesPainted(sectionCode), [sectionCode]);
+
+  // The virtualiser re-renders whenever the visible range moves or a scroll starts or stops;
+  // the rows only change when the window of blocks does, and ListRows skips the rest.
+  const items = virtualizer.getVirtualItems();
+  const first = items[0]?.index ?? 0;
+  const last = items[items.length - 1]?.index ?? -1;
 
   const onScrollRef = useRef(onScrollPosition);
   useLayoutEffect(() => {
@@ -127,19 +142,14 @@ export function LoadedArticleList({
           aria-label={label}
           aria-busy={state.inFlight}
         >
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className="article-list-row"
-              role="article"
-              aria-posinset={item.index + 1}
-              aria-setsize={state.hasMore ? -1 : articles.length}
-            >
-              {buildEntry(articles, item.index, sectionCode)}
-            </div>
-          ))}
+          <ListRows
+            first={first}
+            last={last}
+            articles={articles}
+            setSize={state.hasMore ? -1 : articles.length}
+            sectionCode={sectionCode}
+            measureRow={virtualizer.measureElement}
+          />
         </div>
         {/* Outside the feed, which holds entries only; it follows the last entry. */}
         {state.hasMore && <TrailingRow state={state} onRetry={onRetry} />}
@@ -147,6 +157,39 @@ export function LoadedArticleList({
     </div>
   );
 }
+
+interface ListRowsProps {
+  first: number;
+  last: number;
+  articles: ArticleListState['articles'];
+  /** aria-setsize: the number of entries, or -1 while more may come. */
+  setSize: number;
+  sectionCode: string;
+  measureRow(element: HTMLDivElement | null): void;
+}
+
+const ListRows = memo(function ListRows({
+  first,
+  last,
+  articles,
+  setSize,
+  sectionCode,
+  measureRow,
+}: ListRowsProps) {
+  return windowIndexes({ first, last }).map((index) => (
+    <div
+      key={index}
+      ref={measureRow}
+      data-index={index}
+      className="article-list-row"
+      role="article"
+      aria-posinset={index + 1}
+      aria-setsize={setSize}
+    >
+      {buildEntry(articles, index, sectionCode)}
+    </div>
+  ));
+});
 
 function TrailingRow({ state, onRetry }: { state: ArticleListState; onRetry(): void }) {
   if (!state.hasError) {

@@ -1,7 +1,7 @@
 import {
   memo,
   useCallback,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -74,7 +74,9 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
     [sectionCode],
   );
 
-  useEffect(() => {
+  // Before the first frame, not after it: the first request (or the one the page sent early)
+  // is under way while the frame with the spinner is drawn.
+  useLayoutEffect(() => {
     alive.current = true;
     // Page 1 on mount. A remount of the same state (development's strict mode) finds the
     // first request still under way and starts no second one.

@@ -83,7 +83,8 @@ export function LoadedArticleList({
     useScrollendEvent: true,
   });
 
-  useEffect(() => markFirstEntriesPainted(sectionCode), [sectionCode]);
+  // At the commit of the first rows, so that the frame it waits for is the one that draws them.
+  useLayoutEffect(() => markFirstEntriesPainted(sectionCode), [sectionCode]);
 
   // The virtualiser re-renders whenever the visible range moves or a scroll starts or stops;
   // the rows only change when the window of blocks does, and ListRows skips the rest.
@@ -168,17 +169,16 @@ interface ListRowsProps {
   measureRow(element: HTMLDivElement | null): void;
 }
 
-const ListRows = memo(function ListRows({
-  first,
-  last,
-  articles,
-  setSize,
-  sectionCode,
-  measureRow,
-}: ListRowsProps) {
-  return windowIndexes({ first, last }).map((index) => (
+const ListRows = memo(function ListRows({ first, last, ...row }: ListRowsProps) {
+  return windowIndexes({ first, last }).map((index) => <Row key={index} index={index} {...row} />);
+});
+
+type RowProps = Omit<ListRowsProps, 'first' | 'last'> & { index: number };
+
+// Memoised: a row that stays in the window when it moves is not diffed again.
+const Row = memo(function Row({ index, articles, setSize, sectionCode, measureRow }: RowProps) {
+  return (
     <div
-      key={index}
       ref={measureRow}
       data-index={index}
       className="article-list-row"
@@ -188,7 +188,7 @@ const ListRows = memo(function ListRows({
     >
       {buildEntry(articles, index, sectionCode)}
     </div>
-  ));
+  );
 });
 
 function TrailingRow({ state, onRetry }: { state: ArticleListState; onRetry(): void }) {

@@ -4,9 +4,11 @@ import {
   type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ArticleListState } from './articleListState';
-import { rowWindow, windowIndexes } from './rowWindow';
+import { windowIndexes, type RowWindow } from './rowWindow';
+import { coverWindow, EMPTY_WINDOW, idleStep, type RowMargins, type Travel } from './rowGrowth';
+import { requestIdle, type IdleDeadline } from './idleCallback';
 import { BrandSpinner } from '../ui/BrandSpinner';
 import { TryAgainButton } from '../ui/TryAgainButton';
 import { buildEntry } from '../entries/buildEntry';
@@ -23,12 +25,22 @@ export interface LoadedArticleListProps {
 }
 
 const LIST_INSET = 10;
-// Rows rendered beyond each edge: enough that a fast fling finds them ready instead of blank.
-const OVERSCAN = 8;
-// Rows enter and leave the DOM in blocks of this many (see rowWindow).
-const ROW_BLOCK = 8;
+// A scroll mounts rows only to keep `required` beyond each visible edge; idle time grows the
+// window to `ahead` rows where the view is going, enough that a fast fling finds them ready
+// (see rowGrowth).
+const MARGINS: RowMargins = {
+  required: 2,
+  ahead: 12,
+  behind: 4,
+  syncExtra: 4,
+  slack: 4,
+  trimStep: 8,
+};
+// Rows one idle callback mounts, when the idle period has at least IDLE_MIN_MS left.
+const IDLE_ROWS = 1;
+const IDLE_MIN_MS = 4;
 
-const extractRows = (range: Range) => windowIndexes(rowWindow(range, range.overscan, ROW_BLOCK));
+type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 
 function estimateSize(index: number): number {
   return index === 0 ? 280 : 100;
@@ -45,7 +57,7 @@ function estimateSize(index: number): number {
 function measureVisibleRow(
   element: HTMLDivElement,
   entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLDivElement, HTMLDivElement>,
+  instance: ListVirtualizer,
 ): number {
   const index = instance.indexFromElement(element);
   const known = () =>
@@ -67,11 +79,25 @@ export function LoadedArticleList({
   const scrollRef = useRef<HTMLDivElement>(null);
   const { articles } = state;
 
+  // The rows in the DOM. The virtualiser's range extractor returns exactly these, so that it
+  // positions and measures what ListRows renders; idle time widens them and hands the
+  // virtualiser a new extractor, which it asks again.
+  const rendered = useRef<RowWindow>(EMPTY_WINDOW);
+  const travel = useRef<Travel>('forward');
+  const instance = useRef<ListVirtualizer | null>(null);
+  const makeExtractor = () => (range: Range) => {
+    const direction = instance.current?.scrollDirection;
+    if (direction) travel.current = direction;
+    rendered.current = coverWindow(rendered.current, range, MARGINS, travel.current);
+    return windowIndexes(rendered.current);
+  };
+  const [extractRows, setExtractRows] = useState(makeExtractor);
+
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: articles.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
-    overscan: OVERSCAN,
+    overscan: MARGINS.required,
     paddingStart: LIST_INSET,
     measureElement: measureVisibleRow,
     rangeExtractor: extractRows,
@@ -83,11 +109,50 @@ export function LoadedArticleList({
     useScrollendEvent: true,
   });
 
+  instance.current = virtualizer;
+
+  // After every commit: while the window falls short of its desired extent, one idle step at
+  // a time. Nothing stays scheduled once it is there, nor while the list is hidden (no range).
+  const cancelIdle = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (cancelIdle.current) return;
+    const nextWindow = () => {
+      const range = virtualizer.range;
+      if (!range) {
+        // A hidden list renders no row; showing it again starts from the required ones.
+        rendered.current = EMPTY_WINDOW;
+        return null;
+      }
+      const visible = { ...range, count: virtualizer.options.count };
+      return idleStep(rendered.current, visible, MARGINS, travel.current, IDLE_ROWS);
+    };
+    if (!nextWindow()) return;
+    const grow = (deadline: IdleDeadline) => {
+      cancelIdle.current = null;
+      if (deadline.timeRemaining() < IDLE_MIN_MS) {
+        cancelIdle.current = requestIdle(grow);
+        return;
+      }
+      const next = nextWindow();
+      if (!next) return;
+      rendered.current = next;
+      setExtractRows(() => makeExtractor());
+    };
+    cancelIdle.current = requestIdle(grow);
+  });
+  useEffect(
+    () => () => {
+      cancelIdle.current?.();
+      cancelIdle.current = null;
+    },
+    [],
+  );
+
   // At the commit of the first rows, so that the frame it waits for is the one that draws them.
   useLayoutEffect(() => markFirstEntriesPainted(sectionCode), [sectionCode]);
 
   // The virtualiser re-renders whenever the visible range moves or a scroll starts or stops;
-  // the rows only change when the window of blocks does, and ListRows skips the rest.
+  // the rows only change when the rendered window does, and ListRows skips the rest.
   const items = virtualizer.getVirtualItems();
   const first = items[0]?.index ?? 0;
   const last = items[items.length - 1]?.index ?? -1;

@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isTransportError } from './transportError';
 import {
   answer,
   stallAfterHeaders,
-  startLoopbackServer,
   unacceptingPort,
   type Handler,
-  type LoopbackServer,
 } from '../../tests/support/loopbackServer';
+import { loopbackServerDuringTests } from '../../tests/support/suiteServer';
 import type { HttpRequest, HttpTransport } from './http';
 import { FetchTransport } from './http.fetch';
 import { NodeHttpTransport } from './http.node';
@@ -16,13 +15,7 @@ import { HTTP_TIMEOUTS, type HttpTimeouts } from './httpTimeouts';
 // Short limits, so a silent portal is given up on within the test's time.
 const SHORT: HttpTimeouts = { connectMs: 300, answerMs: 600 };
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = loopbackServerDuringTests();
 
 const post = (url: string): HttpRequest => ({
   method: 'POST',

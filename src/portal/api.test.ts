@@ -1,14 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Flavor, FlavorConfig } from '../app/brand';
 import { overridePlatform } from '../platform/platform';
-import {
-  answer,
-  closedPort,
-  cutOff,
-  resetMidAnswer,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../tests/support/loopbackServer';
+import { answer, closedPort, cutOff, resetMidAnswer } from '../../tests/support/loopbackServer';
+import { loopbackServerDuringTests } from '../../tests/support/suiteServer';
 import { FakeDevice, FakePreferences, type Calls } from '../../tests/support/fakes';
 import { FCM_TOKEN_SENT, PortalApi, PortalError } from './api';
 
@@ -16,24 +10,16 @@ const JSON_UTF8 = { 'content-type': 'application/json; charset=utf-8' };
 const ENTRY = (id: string, title: string) => ({ t: title, id });
 const ONE_PAGE = JSON.stringify([ENTRY('1', 'First'), ENTRY('2', 'Second')]);
 
-let server: LoopbackServer;
+const server = loopbackServerDuringTests();
 let preferences: FakePreferences;
 let device: FakeDevice;
 let calls: Calls;
 let restorePlatform: () => void;
 const savedBaseUrl = process.env.VITE_SITE_BASE_URL;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
   FlavorConfig.setCurrent(Flavor.tvl);
   process.env.VITE_SITE_BASE_URL = server.baseUrl;
-  server.requests.length = 0;
   calls = [];
   preferences = new FakePreferences(calls);
   device = new FakeDevice('device-7', calls);

@@ -1,13 +1,14 @@
 // The Android transport end to end below the WebView: CapacitorHttpTransport over the app's own
 // native exchange (compiled with the JDK) against the portal simulator on loopback.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor, FlavorConfig } from '../app/brand';
 import { PortalApi } from '../portal/api';
-import { PortalError, type PortalErrorKind } from '../portal/portalError';
+import type { PortalErrorKind } from '../portal/portalError';
 import { createPortalServer } from '../../dev/portal/server';
 import type { FaultRule } from '../../dev/portal/faults';
 import { FakeDevice, FakePreferences } from '../../tests/support/fakes';
 import { startJavaPortalHttp } from '../../tests/support/javaPortalHttp';
+import { portalFailure } from '../../tests/support/portalFailure';
 import { answer, closedPort } from '../../tests/support/loopbackServer';
 import { loopbackServerDuringTests, duringTests } from '../../tests/support/suiteServer';
 import { overridePlatform } from './platform';
@@ -18,11 +19,10 @@ const java = duringTests(async () => startJavaPortalHttp(), 60_000);
 const portal = duringTests(() => createPortalServer({ port: 0 }));
 const loopback = loopbackServerDuringTests();
 let restorePlatform: () => void;
-const savedBaseUrl = process.env.VITE_SITE_BASE_URL;
 
 beforeEach(() => {
   FlavorConfig.setCurrent(Flavor.tvl);
-  process.env.VITE_SITE_BASE_URL = portal().url;
+  vi.stubEnv('VITE_SITE_BASE_URL', portal().url);
   restorePlatform = overridePlatform({
     http: new CapacitorHttpTransport(java()),
     preferences: new FakePreferences(),
@@ -32,8 +32,7 @@ beforeEach(() => {
 afterEach(async () => {
   restorePlatform();
   FlavorConfig.resetForTests();
-  if (savedBaseUrl === undefined) delete process.env.VITE_SITE_BASE_URL;
-  else process.env.VITE_SITE_BASE_URL = savedBaseUrl;
+  vi.unstubAllEnvs();
   await fetch(`${portal().url}/dev/faults`, { method: 'DELETE' });
   await fetch(`${portal().url}/dev/requests`, { method: 'DELETE' });
 });
@@ -56,15 +55,6 @@ interface ApiRequest {
 
 async function apiRequests(): Promise<ApiRequest[]> {
   return (await fetch(`${portal().url}/dev/requests`)).json() as Promise<ApiRequest[]>;
-}
-
-async function failure(promise: Promise<unknown>): Promise<PortalError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(PortalError);
-  return error as PortalError;
 }
 
 const list = () => new PortalApi().fetchArticles('articles', 1);
@@ -107,7 +97,7 @@ describe('native exchange: the list answer reaches the portal client as bytes', 
   ])('%s', async (_name, fault, outcome) => {
     await setFaults({ match: { endpoint: 'list' }, fault });
     if (outcome === 'format') {
-      expect((await failure(list())).kind).toBe('format');
+      expect((await portalFailure(list())).kind).toBe('format');
     } else {
       expect((await list()).map((a) => a.title)).toEqual([outcome]);
     }
@@ -118,7 +108,7 @@ describe('native exchange: the list answer reaches the portal client as bytes', 
       match: { endpoint: 'list' },
       fault: { kind: 'status', status: 503, reason: 'Back Soon', body: '{"busy":true}' },
     });
-    const error = await failure(list());
+    const error = await portalFailure(list());
     expect([error.kind, error.message]).toEqual(['status', 'Back Soon']);
   });
 });
@@ -145,7 +135,7 @@ describe('native exchange: redirects are the shared policy, not the platform', (
       },
       { match: { endpoint: 'list', method: 'GET' }, fault: { kind: 'redirectLoop' } },
     );
-    expect((await failure(list())).kind).toBe('transport');
+    expect((await portalFailure(list())).kind).toBe('transport');
     expect(await apiRequests()).toHaveLength(1 + 1 + 5);
   });
 });
@@ -156,12 +146,12 @@ describe('native exchange: failures by the Java exception class', () => {
     ['a connection reset mid-answer', { kind: 'reset' }, 'network'],
   ])('%s fails with kind %s', async (_name, fault, kind) => {
     await setFaults({ match: { endpoint: 'list' }, fault });
-    expect((await failure(list())).kind).toBe(kind);
+    expect((await portalFailure(list())).kind).toBe(kind);
   });
 
   it('a refused connection is ConnectException, kind network', async () => {
-    process.env.VITE_SITE_BASE_URL = `http://127.0.0.1:${await closedPort()}`;
-    const error = await failure(list());
+    vi.stubEnv('VITE_SITE_BASE_URL', `http://127.0.0.1:${await closedPort()}`);
+    const error = await portalFailure(list());
     expect(error.kind).toBe('network');
     expect((error.cause as { code?: string }).code).toBe('ConnectException');
   });

@@ -6,8 +6,9 @@ import {
   unacceptingPort,
   type Handler,
 } from '../../tests/support/loopbackServer';
+import { formPost } from '../../tests/support/formPost';
 import { loopbackServerDuringTests } from '../../tests/support/suiteServer';
-import type { HttpRequest, HttpTransport } from './http';
+import type { HttpTransport } from './http';
 import { FetchTransport } from './http.fetch';
 import { NodeHttpTransport } from './http.node';
 import { HTTP_TIMEOUTS, type HttpTimeouts } from './httpTimeouts';
@@ -17,12 +18,7 @@ const SHORT: HttpTimeouts = { connectMs: 300, answerMs: 600 };
 
 const server = loopbackServerDuringTests();
 
-const post = (url: string): HttpRequest => ({
-  method: 'POST',
-  url,
-  headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-  body: new TextEncoder().encode('mod_name=articles&offset=1&home=&update_via=2'),
-});
+const post = (url: string) => formPost(url, 'mod_name=articles&offset=1&home=&update_via=2');
 
 const TRANSPORTS: [string, (timeouts: HttpTimeouts) => HttpTransport][] = [
   ['the browser transport (fetch)', (timeouts) => new FetchTransport(timeouts)],

@@ -2,6 +2,7 @@
 // app can get a token, receive messages while open, and be launched from a message.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Exchange } from './http';
 import { scopeOf } from './scopes';
 
 const CORS: Record<string, string> = {
@@ -128,16 +129,24 @@ function openStream(req: IncomingMessage, res: ServerResponse, token: string): v
   });
 }
 
+/** The JSON body of a request, or undefined once a malformed one has been answered 400. */
+async function jsonBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<{ body: unknown } | undefined> {
+  try {
+    return { body: await readJson(req) };
+  } catch (error) {
+    answerJson(res, 400, { error: `bad JSON body: ${String(error)}` });
+    return undefined;
+  }
+}
+
 /**
  * Handles the simulator's `/dev/push/*` requests. Returns true when it answered the request,
  * false to let the router answer 404.
  */
-export async function handlePushRequest(
-  req: IncomingMessage,
-  res: ServerResponse,
-  url: URL,
-): Promise<boolean> {
-  const method = req.method ?? 'GET';
+export async function handlePushRequest({ req, res, url, method }: Exchange): Promise<boolean> {
   const path = url.pathname;
   const scope = scopeOf(req) ?? '';
   const failuresLeft = tokenFailures.get(scope) ?? 0;
@@ -155,14 +164,9 @@ export async function handlePushRequest(
 
   if (path === '/dev/push/token-failures') {
     if (method === 'PUT') {
-      let body: unknown;
-      try {
-        body = await readJson(req);
-      } catch (error) {
-        answerJson(res, 400, { error: `bad JSON body: ${String(error)}` });
-        return true;
-      }
-      const times = isRecord(body) ? body.times : undefined;
+      const json = await jsonBody(req, res);
+      if (!json) return true;
+      const times = isRecord(json.body) ? json.body.times : undefined;
       if (
         typeof times !== 'number' ||
         !Number.isInteger(times) ||
@@ -196,13 +200,9 @@ export async function handlePushRequest(
   }
 
   if (path === '/dev/push/send' && method === 'POST') {
-    let body: unknown;
-    try {
-      body = await readJson(req);
-    } catch (error) {
-      answerJson(res, 400, { error: `bad JSON body: ${String(error)}` });
-      return true;
-    }
+    const json = await jsonBody(req, res);
+    if (!json) return true;
+    const body = json.body;
     if (!isRecord(body)) {
       answerJson(res, 400, { error: 'body must be {token?, message}' });
       return true;

@@ -82,6 +82,14 @@ describe('list endpoint', () => {
     }
   });
 
+  it('answers 413 to a form past its limit and logs nothing', async () => {
+    const response = await portal.postList('forum', 1, {
+      body: `mod_name=forum&offset=1&pad=${'x'.repeat(1024 * 1024)}`,
+    });
+    expect([response.status, await response.text()]).toEqual([413, 'Payload Too Large']);
+    expect(await (await fetch(`${portal.url}/dev/requests`)).json()).toEqual([]);
+  });
+
   it('answers the GET follow-up of a redirect with the same page', async () => {
     const posted = await portal.listJson('articles', 2);
     const response = await fetch(`${portal.url}/api/v3/1/master.php?mod_name=articles&offset=2`);

@@ -22,6 +22,19 @@ describe('fault rules', () => {
     expect(response.status).toBe(400);
     expect(((await response.json()) as { error: string }).error).toContain(field);
   });
+
+  it('refuses rules past the body limit and keeps the rules in force', async () => {
+    await portal.setFaults([{ fault: { kind: 'html' } }]);
+    const response = await fetch(`${portal.url}/dev/faults`, {
+      method: 'PUT',
+      body: `{"rules":[${' '.repeat(1024 * 1024)}]}`,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: 'request body too large' });
+    expect(await (await fetch(`${portal.url}/dev/faults`)).json()).toEqual({
+      rules: [{ fault: { kind: 'html' } }],
+    });
+  });
 });
 
 describe('test scopes', () => {

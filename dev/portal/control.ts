@@ -1,7 +1,7 @@
 // The control endpoints under /dev/ that tests and tools use: health, fault rules, the request
 // log, the clock, scopes, registrations and the benchmark's static list; push is delegated.
 import { parseFaultRules } from './faults';
-import { readBody, send, sendJson, sendText, sleep, type Exchange } from './http';
+import { readJson, send, sendJson, sendText, sleep, type Exchange } from './http';
 import { staticListPage } from './pages';
 import { handlePushRequest } from './push';
 import { ENTRIES_PER_SECTION } from './sampleData';
@@ -25,8 +25,7 @@ export async function handleControl(state: SimulatorState, exchange: Exchange): 
     }
     if (method === 'PUT') {
       try {
-        const body = (await readBody(req)).toString('utf8');
-        scope.faults.replace(parseFaultRules(JSON.parse(body)));
+        scope.faults.replace(parseFaultRules(await readJson(req)));
       } catch (error) {
         return sendJson(res, 400, {
           error: error instanceof Error ? error.message : String(error),
@@ -62,7 +61,7 @@ export async function handleControl(state: SimulatorState, exchange: Exchange): 
     if (method === 'PUT') {
       let now: unknown;
       try {
-        now = (JSON.parse((await readBody(req)).toString('utf8')) as { now?: unknown }).now;
+        now = ((await readJson(req)) as { now?: unknown }).now;
       } catch {
         now = undefined;
       }

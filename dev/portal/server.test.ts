@@ -20,9 +20,19 @@ describe('routing, CORS and latency', () => {
     // A test's browser adds its scope header to every request, the app's included.
     expect(preflight.headers.get('access-control-allow-headers')).toContain(SCOPE_HEADER);
     expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
-    for (const path of ['/dev/health', '/api/v3/1/master.php', '/img/x.svg', '/nope']) {
+    for (const path of [
+      '/dev/health',
+      '/api/v3/1/master.php',
+      '/img/x.svg',
+      '/dev/push/messages/x',
+      '/nope',
+    ]) {
       const response = await fetch(`${portal.url}${path}`);
       expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      // One CORS set for every endpoint, push included.
+      expect(response.headers.get('access-control-allow-headers')).toBe(
+        preflight.headers.get('access-control-allow-headers'),
+      );
     }
   });
 

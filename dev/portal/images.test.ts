@@ -16,7 +16,7 @@ describe('pictures', () => {
     else expect(bytes.toString()).toContain('<svg');
   });
 
-  it.each(['', 'entry-12.gif', '..%2Fserver.ts', '.hidden.svg', 'a%20b.svg'])(
+  it.each(['', 'entry-12.gif', '..%2Fserver.ts', '.hidden.svg', 'a%20b.svg', '%E0%A4%A.svg'])(
     'answers 404 for the picture name %j',
     async (name) => {
       expect((await fetch(`${portal.url}/img/${name}`)).status).toBe(404);

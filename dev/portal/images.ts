@@ -113,11 +113,20 @@ export function pictureFor(name: string): Picture | undefined {
   return picture;
 }
 
+/** The name in a picture's address; undefined for malformed %-escapes, a name no picture has. */
+function decodedName(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
 export async function handlePicture(state: SimulatorState, exchange: Exchange): Promise<void> {
   const { req, url } = exchange;
-  const name = decodeURIComponent(url.pathname.slice('/img/'.length));
+  const name = decodedName(url.pathname.slice('/img/'.length));
   const normal = (): Answer => {
-    const picture = pictureFor(name);
+    const picture = name === undefined ? undefined : pictureFor(name);
     if (!picture) return textAnswer(404, 'Not Found');
     return {
       status: 200,

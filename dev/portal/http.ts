@@ -25,7 +25,10 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** The whole body of a request; throws a RangeError past `maxBytes`, leaving the answer to the caller. */
+/**
+ * The whole body of a request. Past `maxBytes` it throws a RangeError and leaves the answer to
+ * the caller, which can still send one.
+ */
 export async function readBody(req: IncomingMessage, maxBytes = MAX_BODY_BYTES): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;

@@ -1,7 +1,7 @@
 // Entry pictures, drawn from the name so every entry gets its own colours without any files,
 // and the `/img/` endpoint that serves them.
 import { deflateSync } from 'node:zlib';
-import { answerWithFaults } from './faultApply';
+import { answerWithFaults, type FaultContext } from './faultApply';
 import { textAnswer, type Answer, type Exchange } from './http';
 import { hashText } from './hash';
 import { scopeOf } from './scopes';
@@ -135,10 +135,10 @@ export async function handlePicture(state: SimulatorState, exchange: Exchange): 
       headers: { 'cache-control': 'public, max-age=3600' },
     };
   };
-  const context = {
+  const context: FaultContext = {
     ...exchange,
     scope: state.scopes.of(scopeOf(req)),
-    endpoint: 'img' as const,
+    endpoint: 'img',
     fields: url.searchParams,
     baseUrl: state.baseUrl,
     normal,

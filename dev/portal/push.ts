@@ -117,7 +117,7 @@ async function jsonBody(
 
 /**
  * Handles the simulator's `/dev/push/*` requests. Returns true when it answered the request,
- * false to let the router answer 404.
+ * false to leave the 404 to the control endpoints.
  */
 export async function handlePushRequest({ req, res, url, method }: Exchange): Promise<boolean> {
   const path = url.pathname;

@@ -1,10 +1,11 @@
 // The portal simulator for the tests of its own modules: one on a free port for each test
 // file, back to no faults and an empty request log after every test, and the requests those
 // tests send it most.
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import type { FaultRule } from '../../dev/portal/faults';
 import type { WireEntry } from '../../dev/portal/sampleData';
-import { createPortalServer, type PortalServer } from '../../dev/portal/server';
+import { createPortalServer } from '../../dev/portal/server';
+import { duringTests } from './suiteServer';
 
 export const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
@@ -20,11 +21,7 @@ export interface SimulatorClient {
 }
 
 export function simulatorPerFile(): SimulatorClient {
-  let server: PortalServer | undefined;
-  beforeAll(async () => {
-    server = await createPortalServer({ port: 0 });
-  });
-  afterAll(() => server?.close());
+  const server = duringTests(() => createPortalServer({ port: 0 }));
   afterEach(async () => {
     await fetch(`${client.url}/dev/faults`, { method: 'DELETE' });
     await fetch(`${client.url}/dev/requests`, { method: 'DELETE' });
@@ -32,8 +29,7 @@ export function simulatorPerFile(): SimulatorClient {
 
   const client: SimulatorClient = {
     get url() {
-      if (!server) throw new Error('the simulator starts in beforeAll');
-      return server.url;
+      return server().url;
     },
     postList(modName, offset, init = {}) {
       return fetch(`${client.url}/api/v3/1/master.php`, {

@@ -1,6 +1,11 @@
 import { TransportError } from './transportError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
-import { claimEarlyRequest, type EarlyRequest, type EarlyRequestHolder } from './earlyRequest';
+import {
+  claimEarlyRequest,
+  earlyAnswerIn,
+  type EarlyRequest,
+  type EarlyRequestHolder,
+} from './earlyRequest';
 import { Deadline, HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from './httpTimeouts';
 import { requireHttpUrl } from './redirects';
 
@@ -23,6 +28,10 @@ export class FetchTransport implements HttpTransport {
       ? undefined
       : (window as EarlyRequestHolder),
   ) {}
+
+  earlyAnswer(maxWaitMs: number): Promise<void> {
+    return this.early ? earlyAnswerIn(this.early, maxWaitMs, performance.now()) : Promise.resolve();
+  }
 
   /**
    * fetch() does not say when the connection stands, so only the whole-answer limit applies

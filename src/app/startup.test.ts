@@ -2,20 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getPlatform, type Platform } from '../platform/platform';
 import { RecordingLog } from '../../tests/support/fakes';
 import { FlavorConfig } from './brand';
-import { FIRST_PAGE_WAIT_MS, startApp, type StartupSteps } from './startup';
+import { startApp, type StartupSteps } from './startup';
 
 afterEach(() => FlavorConfig.resetForTests());
 
-interface Scenario {
-  push: () => Promise<void>;
-  /** What the platform says of the permission prompt; undefined when it cannot tell. */
-  promptPending?: boolean;
-  /** Whether the transport knows of a list request the page sent early. */
-  earlyAnswer?: boolean;
-}
-
 /** Steps that record what ran, with the flavor each one found in force. */
-function recordingSteps({ push, promptPending, earlyAnswer }: Scenario) {
+function recordingSteps(push: () => Promise<void>) {
   const ran: string[] = [];
   const log = new RecordingLog();
   const seen = (step: string) => {
@@ -25,74 +17,31 @@ function recordingSteps({ push, promptPending, earlyAnswer }: Scenario) {
     labelDocument: (title) => seen(`label ${title}`),
     createPlatform: async () => {
       seen('platform');
+      // Nothing says whether a permission prompt is pending: the screens wait for push.
       return {
         log,
         systemBars: { useLightStatusIcons: async () => {} },
-        messaging:
-          promptPending === undefined ? {} : { permissionPromptPending: async () => promptPending },
-        http: {
-          send: () => Promise.reject(new Error('no request expected')),
-          ...(earlyAnswer && {
-            earlyAnswer: async (maxWaitMs: number) => seen(`early answer ≤ ${maxWaitMs} ms`),
-          }),
-        },
+        messaging: {},
       } as unknown as Platform;
     },
     startPush: async () => {
-      seen('push starts');
+      seen('push');
       await push();
-      seen('push set up');
     },
     renderApp: async () => seen('render'),
   };
   return { ran, log, steps };
 }
 
-const pushSetUp = () => Promise.resolve();
-// Push set-up that takes a while: long enough for the screens to come first when they may.
-const slowPush = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
-
 describe('startApp', () => {
   it.each([
     ['push set up', () => Promise.resolve(), []],
     ['push set-up failing', () => Promise.reject(new Error('no token')), ['no token']],
   ])('with %s: flavor first, then platform, push, and the screens', async (_, push, errors) => {
-    const { ran, log, steps } = recordingSteps({ push });
+    const { ran, log, steps } = recordingSteps(push);
     await startApp(steps);
-    expect(ran.filter((step) => step !== 'push set up (tvl)')).toEqual([
-      'label Torvel (tvl)',
-      'platform (tvl)',
-      'push starts (tvl)',
-      'render (tvl)',
-    ]);
+    expect(ran).toEqual(['label Torvel (tvl)', 'platform (tvl)', 'push (tvl)', 'render (tvl)']);
     expect(getPlatform().log).toBe(log);
     expect(log.errors.map(({ error }) => (error as Error).message)).toEqual(errors);
-  });
-
-  it.each<[string, Scenario, string[]]>([
-    [
-      'a prompt is pending: the screens wait for push',
-      { push: slowPush, promptPending: true, earlyAnswer: true },
-      ['push starts', 'push set up', 'render'],
-    ],
-    [
-      'no prompt: the screens come before push is set up, after the early answer',
-      { push: slowPush, promptPending: false, earlyAnswer: true },
-      ['push starts', `early answer ≤ ${FIRST_PAGE_WAIT_MS} ms`, 'render', 'push set up'],
-    ],
-    [
-      'no prompt and no early request to wait for',
-      { push: slowPush, promptPending: false },
-      ['push starts', 'render', 'push set up'],
-    ],
-    [
-      'the platform cannot tell: as with a prompt',
-      { push: slowPush, earlyAnswer: true },
-      ['push starts', 'push set up', 'render'],
-    ],
-  ])('%s', async (_, scenario, order) => {
-    const { ran, steps } = recordingSteps(scenario);
-    await startApp(steps);
-    expect(ran.slice(2)).toEqual(order.map((step) => `${step} (tvl)`));
   });
 });

@@ -1,9 +1,6 @@
 import { installPlatform, type Platform } from '../platform/platform';
 import { Flavor, FlavorConfig } from './brand';
 
-/** How long after the page sent the first list request the first frame may wait for its answer. */
-export const FIRST_PAGE_WAIT_MS = 250;
-
 /** What start-up does that needs a browser or a device; `main.tsx` passes the real ones. */
 export interface StartupSteps {
   /** Title and language of the document, once the flavor is known. */
@@ -39,9 +36,6 @@ export async function startApp(steps: StartupSteps): Promise<void> {
     platform.log.error('Push messaging set-up failed', error);
   });
   if (prompt) await push;
-  // A first page that is about to arrive is drawn with the first frame rather than one frame
-  // after a spinner; a slower one does not hold the first frame back for long.
-  else await platform.http.earlyAnswer?.(FIRST_PAGE_WAIT_MS).catch(() => undefined);
   await steps.renderApp();
   await push;
 }

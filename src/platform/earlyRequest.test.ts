@@ -1,13 +1,11 @@
-import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { PortalError } from '../portal/portalError';
 import { FORM_CONTENT_TYPE, listFormBody, listRequest } from '../portal/listRequest';
-import { answer, closedPort, cutOff, stallAfterHeaders } from '../../tests/support/loopbackServer';
+import { answer, closedPort, cutOff } from '../../tests/support/loopbackServer';
 import { loopbackServerDuringTests } from '../../tests/support/suiteServer';
 import {
   claimEarlyRequest,
   EARLY_REQUEST_MAX_AGE_MS,
-  earlyAnswerIn,
   earlyRequestScript,
   type EarlyRequest,
   type EarlyRequestHolder,
@@ -160,59 +158,5 @@ describe('claimEarlyRequest', () => {
     const stale: EarlyRequestHolder = { __earlyListRequest: early() };
     expect(claimEarlyRequest(stale, request, 100 + EARLY_REQUEST_MAX_AGE_MS + 1)).toBeUndefined();
     expect(stale.__earlyListRequest).toBeUndefined();
-  });
-});
-
-describe('waiting for the early answer', () => {
-  const json = { 'content-type': 'application/json; charset=utf-8' };
-  const unanswered = (startedAt: number): EarlyRequest => ({
-    url: 'https://portal.test/api/v3/1/master.php',
-    contentType: FORM_CONTENT_TYPE,
-    body: '',
-    startedAt,
-    response: new Promise<Response>(() => undefined),
-    abort: () => undefined,
-  });
-
-  it('ends when the answer is in, and the transport still reads it whole', async () => {
-    server.handle = (_r, res) => answer(res, 200, 'OK', json, '[{"id":"7"}]');
-    const apiBase = `${server.baseUrl}/api/v3/1`;
-    const page = runPageScript(apiBase, { permission: 'granted' });
-    await earlyAnswerIn(page, 60_000, performance.now());
-
-    const response = await new FetchTransport(HTTP_TIMEOUTS, page).send(firstPage(apiBase));
-    expect(Buffer.from(response.body).toString()).toBe('[{"id":"7"}]');
-    expect(server.requests).toHaveLength(1);
-  });
-
-  it.each<[string, (res: ServerResponse) => void]>([
-    ['an answer that stalls after its headers', (res) => stallAfterHeaders(res)],
-    ['no answer at all', () => undefined],
-  ])('ends at its limit with %s, counted from when the request left', async (_name, handle) => {
-    server.handle = (_r, res) => handle(res);
-    const page = runPageScript(`${server.baseUrl}/api/v3/1`, { permission: 'granted' });
-    const sent = page.__earlyListRequest;
-    await earlyAnswerIn(page, 50, performance.now());
-    expect(performance.now() - (sent?.startedAt ?? 0)).toBeGreaterThanOrEqual(49);
-    sent?.abort();
-  });
-
-  it('ends when the request fails', async () => {
-    const page = runPageScript(`http://127.0.0.1:${await closedPort()}/api/v3/1`, {
-      permission: 'granted',
-    });
-    await earlyAnswerIn(page, 60_000, performance.now());
-  });
-
-  it.each<[string, EarlyRequestHolder, number]>([
-    ['without an early request', {}, 0],
-    ['once the wait is over', { __earlyListRequest: unanswered(100) }, 100 + 250],
-  ])('does not wait %s', async (_name, holder, now) => {
-    let done = false;
-    const waiting = earlyAnswerIn(holder, 250, now).then(() => (done = true));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(done).toBe(true);
-    await waiting;
   });
 });

@@ -65,32 +65,6 @@ export function claimEarlyRequest(
   return early;
 }
 
-/**
- * Resolves once the early request's answer is wholly in the page (or the request has failed),
- * or once `maxWaitMs` have passed since it was sent, whichever comes first; at once when there
- * is none. Only a copy of the answer is read: the transport still takes over the request itself.
- */
-export function earlyAnswerIn(
-  holder: EarlyRequestHolder,
-  maxWaitMs: number,
-  now: number,
-): Promise<void> {
-  const early = holder.__earlyListRequest;
-  const left = early ? early.startedAt + maxWaitMs - now : 0;
-  if (!early || left <= 0) return Promise.resolve();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, left);
-  });
-  const answered = early.response.then(
-    (response) => response.clone().arrayBuffer(),
-    () => undefined,
-  );
-  return Promise.race([answered.then(noop, noop), waited]).finally(() => clearTimeout(timer));
-}
-
-function noop(): void {}
-
 /** A JS string literal of the text. */
 function literal(text: string): string {
   return JSON.stringify(text);

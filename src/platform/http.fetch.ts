@@ -1,11 +1,6 @@
 import { TransportError } from './transportError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
-import {
-  claimEarlyRequest,
-  earlyAnswerIn,
-  type EarlyRequest,
-  type EarlyRequestHolder,
-} from './earlyRequest';
+import { claimEarlyRequest, type EarlyRequest, type EarlyRequestHolder } from './earlyRequest';
 import { Deadline, HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from './httpTimeouts';
 import { requireHttpUrl } from './redirects';
 
@@ -28,10 +23,6 @@ export class FetchTransport implements HttpTransport {
       ? undefined
       : (window as EarlyRequestHolder),
   ) {}
-
-  earlyAnswer(maxWaitMs: number): Promise<void> {
-    return this.early ? earlyAnswerIn(this.early, maxWaitMs, performance.now()) : Promise.resolve();
-  }
 
   /**
    * fetch() does not say when the connection stands, so only the whole-answer limit applies

@@ -30,11 +30,6 @@ export interface HttpResponse {
  */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
-  /**
-   * Resolves once the request the page sent before the app ran has its answer in the page, or
-   * has failed, or `maxWaitMs` after it left; at once where no such request was sent.
-   */
-  earlyAnswer?(maxWaitMs: number): Promise<void>;
 }
 
 export const MAX_GET_REDIRECTS = 5;

@@ -3,12 +3,7 @@ import { TransportError } from './transportError';
 import { claimEarlyNativeRequest, type EarlyRequestHolder } from './earlyRequest';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
 import { HTTP_TIMEOUTS } from './httpTimeouts';
-import {
-  PORTAL_HTTP_PLUGIN,
-  portalHttpOptions,
-  type PortalHttpAnswer,
-  type PortalHttpRequest,
-} from './portalHttp';
+import { portalHttpOptions, type PortalHttpAnswer, type PortalHttpRequest } from './portalHttp';
 import { requireHttpUrl, sendFollowingRedirects } from './redirects';
 
 export type { PortalHttpAnswer, PortalHttpRequest } from './portalHttp';
@@ -27,7 +22,7 @@ export interface NativePortalHttp {
 
 // Registered under this name by MainActivity; a plain `Capacitor.Plugins.PortalHttp.request()`
 // reaches the same plugin.
-const PortalHttp = registerPlugin<NativePortalHttp>(PORTAL_HTTP_PLUGIN);
+const PortalHttp = registerPlugin<NativePortalHttp>('PortalHttp');
 
 // Java exception classes of the socket layer; every other failure is a transport failure.
 const NETWORK_EXCEPTIONS = [

@@ -2,7 +2,10 @@ import { bytesToBase64 } from './base64';
 import type { HttpRequest } from './http';
 import { HTTP_TIMEOUTS } from './httpTimeouts';
 
-/** The name the app's own native HTTP plugin is registered under (android/app: MainActivity). */
+/**
+ * The name the app's own native HTTP plugin is registered under (android/app: MainActivity);
+ * http.capacitor.ts registers it by the same name.
+ */
 export const PORTAL_HTTP_PLUGIN = 'PortalHttp';
 
 /** What the plugin takes (android/app: PortalHttpPlugin). */

@@ -1,15 +1,10 @@
 import { runInNewContext } from 'node:vm';
 import { Linter } from 'eslint';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PortalError } from '../portal/portalError';
 import { FORM_CONTENT_TYPE, listFormBody, listRequest } from '../portal/listRequest';
-import {
-  answer,
-  closedPort,
-  cutOff,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../tests/support/loopbackServer';
+import { answer, closedPort, cutOff } from '../../tests/support/loopbackServer';
+import { loopbackServerDuringTests } from '../../tests/support/suiteServer';
 import {
   claimEarlyNativeRequest,
   claimEarlyRequest,
@@ -26,16 +21,7 @@ import { FetchTransport } from './http.fetch';
 import { HTTP_TIMEOUTS, type HttpTimeouts } from './httpTimeouts';
 import { portalHttpOptions, type PortalHttpAnswer, type PortalHttpRequest } from './portalHttp';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = loopbackServerDuringTests();
 
 interface PageGlobals {
   androidBridge?: object;

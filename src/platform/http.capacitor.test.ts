@@ -12,6 +12,7 @@ import {
 import type { EarlyRequestHolder } from './earlyRequest';
 import type { HttpRequest } from './http';
 import { portalHttpOptions } from './portalHttp';
+import { formPost } from '../../tests/support/formPost';
 
 type NativeAnswer = Partial<PortalHttpAnswer> & { status: number };
 
@@ -31,12 +32,7 @@ class FakeNativeHttp implements NativePortalHttp {
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8');
 const LIST = 'https://portal.test/api/v3/1/master.php';
-const post: HttpRequest = {
-  method: 'POST',
-  url: LIST,
-  headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-  body: new TextEncoder().encode('mod_name=articles&offset=1'),
-};
+const post = formPost(LIST, 'mod_name=articles&offset=1');
 const get = (url: string): HttpRequest => ({ method: 'GET', url, headers: {} });
 
 function nativeError(code: string, message: string): Error {
@@ -209,7 +205,7 @@ describe("CapacitorHttpTransport and the page's early request", () => {
   });
 
   it('sends a request of its own when the early one is another, and keeps that one', async () => {
-    const other = { ...post, body: new TextEncoder().encode('mod_name=articles&offset=2') };
+    const other = formPost(LIST, 'mod_name=articles&offset=2');
     const page = pageThatSent(other, { status: 200, body: base64('[2]') });
     const native = new FakeNativeHttp(() => ({ status: 200, body: base64('[1]') }));
     const transport = new CapacitorHttpTransport(native, page);

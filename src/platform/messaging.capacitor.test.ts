@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PermissionOptions, RemoteMessage } from './messaging';
+import type { RemoteMessage } from './messaging';
+import { PERMISSION_OPTIONS } from '../push/PushService';
 import { PluginEvents } from '../../tests/support/pluginFake';
 
 const plugin = vi.hoisted(() => ({
@@ -33,15 +34,6 @@ const { CapacitorMessaging } = await import('./messaging.capacitor');
 const { PERMISSION_SETTLED_KEY } = await import('./earlyRequest');
 
 const SETTLE_MS = 30;
-const OPTIONS: PermissionOptions = {
-  alert: true,
-  announcement: false,
-  badge: true,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-  sound: true,
-};
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // A tap on a system notification as the plugin reports it: the intent's extras as data.
@@ -79,15 +71,7 @@ beforeEach(() => {
 
 describe('CapacitorMessaging', () => {
   it('answers the permission request with the platform answer', async () => {
-    const permission = await new CapacitorMessaging().requestPermission({
-      alert: true,
-      announcement: false,
-      badge: true,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      sound: true,
-    });
+    const permission = await new CapacitorMessaging().requestPermission(PERMISSION_OPTIONS);
     expect(permission).toBe('denied');
   });
 
@@ -221,7 +205,7 @@ describe('whether start-up will show the permission prompt', () => {
     const messaging = new CapacitorMessaging();
     expect(await messaging.permissionPromptPending()).toBe(true);
     plugin.answer = answer;
-    await messaging.requestPermission(OPTIONS);
+    await messaging.requestPermission(PERMISSION_OPTIONS);
     expect(settled()).toBe(note);
   });
 
@@ -242,6 +226,6 @@ describe('whether start-up will show the permission prompt', () => {
     plugin.permission = 'granted';
     const messaging = new CapacitorMessaging(SETTLE_MS, firebase(true), refusing);
     expect(await messaging.permissionPromptPending()).toBe(false);
-    expect(await messaging.requestPermission(OPTIONS)).toBe('denied');
+    expect(await messaging.requestPermission(PERMISSION_OPTIONS)).toBe('denied');
   });
 });

@@ -15,7 +15,7 @@ function tab(page: Page, name: string) {
 }
 
 async function titlesOf(page: Page, sectionCode: string): Promise<string[]> {
-  return list(page, sectionCode).locator('.entry-title').allInnerTexts();
+  return list(page, sectionCode).locator('[data-part="entry-title"]').allInnerTexts();
 }
 
 /** A sideways swipe across the tab pages: a finger's touch points, start to end. */

@@ -10,7 +10,7 @@ export async function openHome(page: Page): Promise<void> {
 
 /** The scrolling list of one section (wherever it is shown). */
 export function list(page: Page, sectionCode: string) {
-  return page.locator(`.article-list[data-section="${sectionCode}"]`);
+  return page.locator(`[data-part="article-list"][data-section="${sectionCode}"]`);
 }
 
 /** The entries a section's list currently draws. */

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { drawer, entries, openDrawer, openHome, pushedPages } from './support/app';
+import { drawer, openDrawer, openHome, pushedPages } from './support/app';
+import { entriesOf } from './support/articleList';
 
 // Text whose colours are fixed by the brand and entry design falls short of 4.5:1: white on
 // the brand green (app bars, drawer header) and the light grey age and comment count of an
@@ -39,7 +40,7 @@ test.describe('accessibility audit', () => {
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'Judiciary' }).click();
     await expect(pushedPages(page)).toHaveCount(1);
-    await expect(entries(page, 'judiciary').first()).toBeVisible();
+    await expect(entriesOf(page, 'judiciary').first()).toBeVisible();
     await expect(pushedPages(page)).toHaveCSS('opacity', '1');
     expect(await seriousViolations(page)).toEqual([]);
   });

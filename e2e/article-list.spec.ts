@@ -5,8 +5,9 @@ import {
   keepAppFilesOffline,
   lastPosition,
   listOf,
-  openWithFirstListRequestOffline,
   misplacedEntries,
+  NO_CONNECTION,
+  openWithFirstListRequestOffline,
   pageIn,
   recordConsole,
   recordListRequests,
@@ -15,8 +16,6 @@ import {
   trailingRowOf,
 } from './support/articleList';
 import { portalUrl } from './support/portal';
-
-const OFFLINE = 'You are not connected to the internet.';
 
 interface WireEntry {
   t: string;
@@ -197,7 +196,7 @@ test.describe('article list', () => {
     await context.setOffline(true);
     await pageIn(page, 'articles', requests, 2);
     const trailing = trailingRowOf(page, 'articles');
-    await expect(trailing.getByText(OFFLINE)).toBeVisible();
+    await expect(trailing.getByText(NO_CONNECTION)).toBeVisible();
     const tryAgain = trailing.getByRole('button', { name: 'Try Again' });
     await expect(tryAgain).toBeVisible();
     // The entries already loaded stay.
@@ -208,7 +207,7 @@ test.describe('article list', () => {
     await context.setOffline(false);
     await tryAgain.click();
     await expect.poll(() => lastPosition(page, 'articles')).toBeGreaterThan(10);
-    await expect(trailing.getByText(OFFLINE)).toHaveCount(0);
+    await expect(trailing.getByText(NO_CONNECTION)).toHaveCount(0);
     const offsets = requests.filter((r) => r.modName === 'articles').map((r) => r.offset);
     expect(offsets).toEqual([1, 2, 2]);
   });

@@ -13,6 +13,7 @@ import {
   entriesOf,
   lastPosition,
   listOf,
+  NO_CONNECTION,
   recordListRequests,
   scrollToEnd,
   trailingRowOf,
@@ -23,8 +24,6 @@ import { HTTP_TIMEOUTS } from '../../src/platform/httpTimeouts';
 import { shownTitle } from '../../src/screens/entries/shownTitle';
 
 const SECTION = 'articles';
-const OFFLINE = 'You are not connected to the internet.';
-
 /** What the list shows for the faulty answer. */
 type Shown = 'offline' | 'nothing' | 'entries';
 
@@ -101,7 +100,7 @@ async function outwaitAnswerLimit(
   const started = (await page.evaluate((k) => window.__listFetchStarts?.[k], key)) ?? 0;
   await page.clock.pauseAt(started + HTTP_TIMEOUTS.answerMs - 1000);
   await stillWaiting();
-  await expect(listOf(page, SECTION).getByText(OFFLINE)).toHaveCount(0);
+  await expect(listOf(page, SECTION).getByText(NO_CONNECTION)).toHaveCount(0);
   await page.clock.fastForward(1000);
   await page.clock.resume();
 }
@@ -536,7 +535,7 @@ async function expectShown(run: Run, shown: Shown, firstLoad: boolean): Promise<
   const list = listOf(page, SECTION);
   const place = firstLoad ? list : trailingRowOf(page, SECTION);
   if (shown === 'offline') {
-    await expect(place.getByText(OFFLINE)).toBeVisible();
+    await expect(place.getByText(NO_CONNECTION)).toBeVisible();
     await expect(place.getByRole('button', { name: 'Try Again' })).toBeVisible();
     return firstLoad
       ? 'message + Try Again (first-load view)'

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PortalError } from '../portal/portalError';
 import { FORM_CONTENT_TYPE, listFormBody, listRequest } from '../portal/listRequest';
-import {
-  answer,
-  closedPort,
-  cutOff,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../tests/support/loopbackServer';
+import { answer, closedPort, cutOff } from '../../tests/support/loopbackServer';
+import { loopbackServerDuringTests } from '../../tests/support/suiteServer';
 import {
   claimEarlyRequest,
   EARLY_REQUEST_MAX_AGE_MS,
@@ -19,16 +14,7 @@ import type { HttpRequest } from './http';
 import { FetchTransport } from './http.fetch';
 import { HTTP_TIMEOUTS, type HttpTimeouts } from './httpTimeouts';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = loopbackServerDuringTests();
 
 interface PageGlobals {
   androidBridge?: object;

@@ -10,6 +10,7 @@ import {
   type PortalHttpRequest,
 } from './http.capacitor';
 import type { HttpRequest } from './http';
+import { formPost } from '../../tests/support/formPost';
 
 type NativeAnswer = Partial<PortalHttpAnswer> & { status: number };
 
@@ -29,12 +30,7 @@ class FakeNativeHttp implements NativePortalHttp {
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8');
 const LIST = 'https://portal.test/api/v3/1/master.php';
-const post: HttpRequest = {
-  method: 'POST',
-  url: LIST,
-  headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-  body: new TextEncoder().encode('mod_name=articles&offset=1'),
-};
+const post = formPost(LIST, 'mod_name=articles&offset=1');
 const get = (url: string): HttpRequest => ({ method: 'GET', url, headers: {} });
 
 function nativeError(code: string, message: string): Error {

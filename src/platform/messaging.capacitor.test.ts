@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteMessage } from './messaging';
+import { PERMISSION_OPTIONS } from '../push/PushService';
 import { PluginEvents } from '../../tests/support/pluginFake';
 
 const plugin = vi.hoisted(() => ({
@@ -63,15 +64,7 @@ beforeEach(() => {
 
 describe('CapacitorMessaging', () => {
   it('answers the permission request with the platform answer', async () => {
-    const permission = await new CapacitorMessaging().requestPermission({
-      alert: true,
-      announcement: false,
-      badge: true,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      sound: true,
-    });
+    const permission = await new CapacitorMessaging().requestPermission(PERMISSION_OPTIONS);
     expect(permission).toBe('denied');
   });
 

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { PortalApi } from '../../portal/api';
 import { getPlatform } from '../../platform/platform';
-import type { DebugLog } from '../../platform/services';
+import type { DebugLog } from '../../platform/log';
 import { startFetch, startRefresh, type ListFetchContext } from './articleListFetch';
 import {
   articleListReducer,

@@ -9,6 +9,7 @@ import { BrandSpinner } from '../ui/BrandSpinner';
 import { TryAgainButton } from '../ui/TryAgainButton';
 import { buildEntry } from '../entries/buildEntry';
 import { markFirstEntriesPainted } from './startupMilestone';
+import styles from './LoadedArticleList.module.css';
 
 export interface LoadedArticleListProps {
   state: ArticleListState;
@@ -118,11 +119,17 @@ export function LoadedArticleList({
   }, []);
 
   return (
-    <div ref={scrollRef} className="article-list" style={style} data-section={sectionCode}>
-      <div className="article-list-content">
+    <div
+      ref={scrollRef}
+      className={styles.list}
+      style={style}
+      data-part="article-list"
+      data-section={sectionCode}
+    >
+      <div className={styles.content}>
         <div
           ref={virtualizer.containerRef}
-          className="article-list-sizer"
+          className={styles.sizer}
           role="feed"
           aria-label={label}
           aria-busy={state.inFlight}
@@ -132,7 +139,7 @@ export function LoadedArticleList({
               key={item.key}
               ref={virtualizer.measureElement}
               data-index={item.index}
-              className="article-list-row"
+              className={styles.row}
               role="article"
               aria-posinset={item.index + 1}
               aria-setsize={state.hasMore ? -1 : articles.length}
@@ -151,16 +158,16 @@ export function LoadedArticleList({
 function TrailingRow({ state, onRetry }: { state: ArticleListState; onRetry(): void }) {
   if (!state.hasError) {
     return (
-      <div className="article-list-trailing" data-testid="list-trailing">
-        <div className="article-list-trailing-spinner">
+      <div className={styles.trailing} data-testid="list-trailing">
+        <div className={styles.trailingSpinner}>
           <BrandSpinner label="Loading more entries" />
         </div>
       </div>
     );
   }
   return (
-    <div className="article-list-trailing article-list-trailing-error" data-testid="list-trailing">
-      <p className="article-list-message" role="alert">
+    <div className={styles.trailingError} data-testid="list-trailing">
+      <p className={styles.message} role="alert">
         {state.errorMessage}
       </p>
       <TryAgainButton onClick={onRetry} />

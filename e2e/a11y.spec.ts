@@ -6,7 +6,12 @@ import { entriesOf } from './support/articleList';
 // Text whose colours are fixed by the brand and entry design falls short of 4.5:1: white on
 // the brand green (app bars, drawer header) and the light grey age and comment count of an
 // entry. Contrast is audited everywhere else; every other rule everywhere.
-const FIXED_COLOURS = ['header', '[data-part="drawer-header"]', '.entry-age', '.entry-comments'];
+const FIXED_COLOURS = [
+  'header',
+  '[data-part="drawer-header"]',
+  '[data-part="entry-age"]',
+  '[data-part="entry-comments"]',
+];
 
 async function seriousViolations(page: Page) {
   const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();

@@ -53,8 +53,8 @@ test.describe('article list', () => {
     await expect(featured).toHaveAttribute('aria-posinset', '1');
     await expect(featured).toContainText(expected[0]?.t ?? '');
     // The featured card carries the picture box; compact cards carry none.
-    await expect(featured.locator('.entry-picture')).toHaveCount(1);
-    const picture = featured.locator('.entry-picture img, .entry-picture svg');
+    await expect(featured.locator('[data-part="entry-picture"]')).toHaveCount(1);
+    const picture = featured.locator('[data-part="entry-picture"]').locator('img, svg');
     await expect(picture).toHaveCount(1);
     if (expected[0]?.i) {
       await expect(featured.locator('img')).toHaveAttribute(
@@ -65,7 +65,7 @@ test.describe('article list', () => {
 
     const second = entries.nth(1);
     await expect(second).toContainText(expected[1]?.t ?? '');
-    await expect(second.locator('.entry-picture')).toHaveCount(0);
+    await expect(second.locator('[data-part="entry-picture"]')).toHaveCount(0);
     if (expected[1]?.d) await expect(second).toContainText(/ ago/);
 
     // Measured entries stand one below the other, whatever their titles' lengths.
@@ -253,7 +253,7 @@ test.describe('article list', () => {
           const box = r.getBoundingClientRect();
           return box.top <= top && box.bottom > top;
         });
-        return row?.querySelector('.entry-title')?.textContent ?? null;
+        return row?.querySelector('[data-part="entry-title"]')?.textContent ?? null;
       });
     const before = await visibleTitle();
     expect(before).not.toBeNull();

@@ -9,7 +9,7 @@ function tab(page: Page, name: string) {
 }
 
 async function titlesOf(page: Page, sectionCode: string): Promise<string[]> {
-  return listOf(page, sectionCode).locator('.entry-title').allInnerTexts();
+  return listOf(page, sectionCode).locator('[data-part="entry-title"]').allInnerTexts();
 }
 
 /** A sideways swipe across the tab pages: a finger's touch points, start to end. */

@@ -21,7 +21,7 @@ import { BrandSpinner } from '../ui/BrandSpinner';
 import { TryAgainButton } from '../ui/TryAgainButton';
 import { LoadedArticleList } from './LoadedArticleList';
 import { PullToRefresh } from './PullToRefresh';
-import './articleList.css';
+import styles from './ArticleListView.module.css';
 
 export interface ArticleListViewProps {
   /** The portal section shown; a new section starts a new list. */
@@ -103,14 +103,10 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
   return (
     <PullToRefresh onRefresh={refresh} fixed={state.isLoading}>
       {state.isLoading ? (
-        <div
-          className="article-list-first-load"
-          data-section={sectionCode}
-          aria-busy={state.inFlight}
-        >
+        <div className={styles.firstLoad} data-section={sectionCode} aria-busy={state.inFlight}>
           {state.hasError ? (
             <>
-              <p className="article-list-message article-list-first-load-error" role="alert">
+              <p className={styles.error} role="alert">
                 {state.errorMessage}
               </p>
               <TryAgainButton onClick={retry} />
@@ -118,7 +114,7 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
           ) : (
             <>
               <BrandSpinner />
-              <p className="article-list-message article-list-first-load-status" role="status">
+              <p className={styles.status} role="status">
                 Loading...
               </p>
             </>

@@ -11,6 +11,7 @@ import { BrandSpinner } from '../ui/BrandSpinner';
 import { TryAgainButton } from '../ui/TryAgainButton';
 import { buildEntry } from '../entries/buildEntry';
 import { markFirstEntriesPainted } from './startupMilestone';
+import styles from './LoadedArticleList.module.css';
 
 export interface LoadedArticleListProps {
   state: ArticleListState;
@@ -134,11 +135,17 @@ export function LoadedArticleList({
   }, []);
 
   return (
-    <div ref={scrollRef} className="article-list" style={style} data-section={sectionCode}>
-      <div className="article-list-content">
+    <div
+      ref={scrollRef}
+      className={styles.list}
+      style={style}
+      data-part="article-list"
+      data-section={sectionCode}
+    >
+      <div className={styles.content}>
         <div
           ref={virtualizer.containerRef}
-          className="article-list-sizer"
+          className={styles.sizer}
           role="feed"
           aria-label={label}
           aria-busy={state.inFlight}
@@ -181,7 +188,7 @@ const Row = memo(function Row({ index, articles, setSize, sectionCode, measureRo
     <div
       ref={measureRow}
       data-index={index}
-      className="article-list-row"
+      className={styles.row}
       role="article"
       aria-posinset={index + 1}
       aria-setsize={setSize}
@@ -194,16 +201,16 @@ const Row = memo(function Row({ index, articles, setSize, sectionCode, measureRo
 function TrailingRow({ state, onRetry }: { state: ArticleListState; onRetry(): void }) {
   if (!state.hasError) {
     return (
-      <div className="article-list-trailing" data-testid="list-trailing">
-        <div className="article-list-trailing-spinner">
+      <div className={styles.trailing} data-testid="list-trailing">
+        <div className={styles.trailingSpinner}>
           <BrandSpinner label="Loading more entries" />
         </div>
       </div>
     );
   }
   return (
-    <div className="article-list-trailing article-list-trailing-error" data-testid="list-trailing">
-      <p className="article-list-message" role="alert">
+    <div className={styles.trailingError} data-testid="list-trailing">
+      <p className={styles.message} role="alert">
         {state.errorMessage}
       </p>
       <TryAgainButton onClick={onRetry} />

@@ -1,12 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  type CSSProperties,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { PortalApi } from '../../portal/api';
 import { getPlatform } from '../../platform/platform';
 import type { DebugLog } from '../../platform/log';
@@ -29,9 +21,6 @@ export interface ArticleListViewProps {
   /** Accessible name of the list of entries, for instance the tab's or section's title. */
   label?: string;
 }
-
-// The theme's values come from the baseline style sheet (custom properties on the root).
-const NO_STYLE: CSSProperties = {};
 
 const debugLog: DebugLog = {
   line: (text) => getPlatform().log.line(text),
@@ -128,7 +117,6 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
           state={state}
           sectionCode={sectionCode}
           label={label}
-          style={NO_STYLE}
           onScrollPosition={onScrollPosition}
           onRetry={retry}
         />

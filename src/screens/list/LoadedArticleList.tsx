@@ -4,7 +4,7 @@ import {
   type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ArticleListState } from './articleListState';
 import { rowWindow, windowIndexes } from './rowWindow';
 import { BrandSpinner } from '../ui/BrandSpinner';
@@ -17,7 +17,6 @@ export interface LoadedArticleListProps {
   state: ArticleListState;
   sectionCode: string;
   label: string | undefined;
-  style: CSSProperties;
   /** Every scroll of the visible list, with its maximum scroll. */
   onScrollPosition(scrollTop: number, maxScroll: number): void;
   onRetry(): void;
@@ -61,7 +60,6 @@ export function LoadedArticleList({
   state,
   sectionCode,
   label,
-  style,
   onScrollPosition,
   onRetry,
 }: LoadedArticleListProps) {
@@ -138,7 +136,6 @@ export function LoadedArticleList({
     <div
       ref={scrollRef}
       className={styles.list}
-      style={style}
       data-part="article-list"
       data-section={sectionCode}
     >

@@ -35,6 +35,11 @@ export interface EarlyNativeRequest {
   answer: Promise<PortalHttpAnswer>;
 }
 
+/** The page, where its script leaves the early request; none outside a page (Node). */
+export function pageHolder(): EarlyRequestHolder | undefined {
+  return typeof window === 'undefined' ? undefined : (window as EarlyRequestHolder);
+}
+
 export interface EarlyRequestHolder {
   __earlyListRequest?: EarlyRequest;
   __earlyNativeListRequest?: EarlyNativeRequest;

@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { TransportError } from './transportError';
-import { claimEarlyNativeRequest, type EarlyRequestHolder } from './earlyRequest';
+import { claimEarlyNativeRequest, pageHolder, type EarlyRequestHolder } from './earlyRequest';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
 import { HTTP_TIMEOUTS } from './httpTimeouts';
 import { portalHttpOptions, type PortalHttpAnswer, type PortalHttpRequest } from './portalHttp';
@@ -48,9 +48,7 @@ export class CapacitorHttpTransport implements HttpTransport {
   constructor(
     private readonly native: NativePortalHttp = PortalHttp,
     /** Where the page's early list request waits to be taken over; none outside a page. */
-    private readonly early: EarlyRequestHolder | undefined = typeof window === 'undefined'
-      ? undefined
-      : (window as EarlyRequestHolder),
+    private readonly early: EarlyRequestHolder | undefined = pageHolder(),
   ) {}
 
   send(request: HttpRequest): Promise<HttpResponse> {

@@ -70,14 +70,16 @@ function indexHead(origin: string, brand: BrandColumn): Plugin {
   };
 }
 
-const EARLY_REQUEST_FILE = 'early-list-request.js';
-
 /**
  * The page script that sends the home screen's first list request ahead of the bundle (see
- * src/platform/earlyRequest.ts), as a file of its own so that the policy keeps scripts to
- * 'self'. Its request is the client's own: the flavor's list URL and form body, page 1 of the
- * first tab's section. A classic script in the head runs before any module script does.
+ * src/platform/earlyRequest.ts), written into the head of index.html: it runs while the page
+ * is parsed, with no file of its own to fetch first, and the policy allows it by its hash
+ * (the hash is taken of the script as it stands in the page, whitespace included). Its
+ * request is the client's own: the flavor's list URL and form body, page 1 of the first tab's
+ * section. A classic script in the head runs before any module script does.
  */
+const EARLY_REQUEST_PLACEHOLDER = '__EARLY_LIST_REQUEST__';
+
 function earlyListRequest(env: Record<string, string>): Plugin {
   FlavorConfig.setCurrent(BUILD_FLAVOR);
   const siteBase = (env.VITE_SITE_BASE_URL || FlavorConfig.siteBaseUrl()).replace(/\/+$/, '');
@@ -90,24 +92,14 @@ function earlyListRequest(env: Record<string, string>): Plugin {
     contentType: FORM_CONTENT_TYPE,
     body: listFormBody(endpoint, HOME_FIRST_SECTION, 1),
   });
-  let base = '/';
   return {
     name: 'portal-client:early-list-request',
-    configResolved(config) {
-      base = config.base;
+    transformIndexHtml(html) {
+      if (!html.includes(EARLY_REQUEST_PLACEHOLDER)) {
+        throw new Error(`index.html lacks the script holding ${EARLY_REQUEST_PLACEHOLDER}`);
+      }
+      return html.replace(EARLY_REQUEST_PLACEHOLDER, () => script);
     },
-    configureServer(server) {
-      server.middlewares.use(`${base}${EARLY_REQUEST_FILE}`, (_req, res) => {
-        res.setHeader('content-type', 'text/javascript; charset=utf-8');
-        res.end(script);
-      });
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: EARLY_REQUEST_FILE, source: script });
-    },
-    transformIndexHtml: () => [
-      { tag: 'script', attrs: { src: `${base}${EARLY_REQUEST_FILE}` }, injectTo: 'head' },
-    ],
   };
 }
 

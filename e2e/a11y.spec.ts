@@ -1,11 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { drawer, entries, openDrawer, openHome, pushedPages } from './support/app';
+import { drawer, openDrawer, openHome, pushedPages } from './support/app';
+import { entriesOf } from './support/articleList';
 
 // Text whose colours are fixed by the brand and entry design falls short of 4.5:1: white on
 // the brand green (app bars, drawer header) and the light grey age and comment count of an
 // entry. Contrast is audited everywhere else; every other rule everywhere.
-const FIXED_COLOURS = ['header', '[data-part="drawer-header"]', '.entry-age', '.entry-comments'];
+const FIXED_COLOURS = [
+  'header',
+  '[data-part="drawer-header"]',
+  '[data-part="entry-age"]',
+  '[data-part="entry-comments"]',
+];
 
 async function seriousViolations(page: Page) {
   const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
@@ -34,7 +40,7 @@ test.describe('accessibility audit', () => {
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'Judiciary' }).click();
     await expect(pushedPages(page)).toHaveCount(1);
-    await expect(entries(page, 'judiciary').first()).toBeVisible();
+    await expect(entriesOf(page, 'judiciary').first()).toBeVisible();
     await expect(pushedPages(page)).toHaveCSS('opacity', '1');
     expect(await seriousViolations(page)).toEqual([]);
   });

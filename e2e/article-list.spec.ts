@@ -5,8 +5,9 @@ import {
   keepAppFilesOffline,
   lastPosition,
   listOf,
-  openWithFirstListRequestOffline,
   misplacedEntries,
+  NO_CONNECTION,
+  openWithFirstListRequestOffline,
   pageIn,
   recordConsole,
   recordListRequests,
@@ -15,8 +16,6 @@ import {
   trailingRowOf,
 } from './support/articleList';
 import { portalUrl } from './support/portal';
-
-const OFFLINE = 'You are not connected to the internet.';
 
 interface WireEntry {
   t: string;
@@ -54,8 +53,8 @@ test.describe('article list', () => {
     await expect(featured).toHaveAttribute('aria-posinset', '1');
     await expect(featured).toContainText(expected[0]?.t ?? '');
     // The featured card carries the picture box; compact cards carry none.
-    await expect(featured.locator('.entry-picture')).toHaveCount(1);
-    const picture = featured.locator('.entry-picture img, .entry-picture svg');
+    await expect(featured.locator('[data-part="entry-picture"]')).toHaveCount(1);
+    const picture = featured.locator('[data-part="entry-picture"]').locator('img, svg');
     await expect(picture).toHaveCount(1);
     if (expected[0]?.i) {
       await expect(featured.locator('img')).toHaveAttribute(
@@ -66,7 +65,7 @@ test.describe('article list', () => {
 
     const second = entries.nth(1);
     await expect(second).toContainText(expected[1]?.t ?? '');
-    await expect(second.locator('.entry-picture')).toHaveCount(0);
+    await expect(second.locator('[data-part="entry-picture"]')).toHaveCount(0);
     if (expected[1]?.d) await expect(second).toContainText(/ ago/);
 
     // Measured entries stand one below the other, whatever their titles' lengths.
@@ -197,7 +196,7 @@ test.describe('article list', () => {
     await context.setOffline(true);
     await pageIn(page, 'articles', requests, 2);
     const trailing = trailingRowOf(page, 'articles');
-    await expect(trailing.getByText(OFFLINE)).toBeVisible();
+    await expect(trailing.getByText(NO_CONNECTION)).toBeVisible();
     const tryAgain = trailing.getByRole('button', { name: 'Try Again' });
     await expect(tryAgain).toBeVisible();
     // The entries already loaded stay.
@@ -208,7 +207,7 @@ test.describe('article list', () => {
     await context.setOffline(false);
     await tryAgain.click();
     await expect.poll(() => lastPosition(page, 'articles')).toBeGreaterThan(10);
-    await expect(trailing.getByText(OFFLINE)).toHaveCount(0);
+    await expect(trailing.getByText(NO_CONNECTION)).toHaveCount(0);
     const offsets = requests.filter((r) => r.modName === 'articles').map((r) => r.offset);
     expect(offsets).toEqual([1, 2, 2]);
   });
@@ -254,7 +253,7 @@ test.describe('article list', () => {
           const box = r.getBoundingClientRect();
           return box.top <= top && box.bottom > top;
         });
-        return row?.querySelector('.entry-title')?.textContent ?? null;
+        return row?.querySelector('[data-part="entry-title"]')?.textContent ?? null;
       });
     const before = await visibleTitle();
     expect(before).not.toBeNull();

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { portalUrl } from './support/portal';
 import { openHome } from './support/app';
@@ -26,7 +27,17 @@ test.describe('content security policy', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     const portal = portalUrl(testInfo);
-    expect(policy).toContain("script-src 'self';");
+    // Scripts from the app itself, and the one inline script of the page (the early list
+    // request) by the hash of its text: no other inline code.
+    const scriptSources = /script-src ([^;]*);/.exec(policy ?? '')?.[1]?.split(' ');
+    const inline = await page
+      .locator('head script:not([src])')
+      .evaluateAll((scripts) => scripts.map((script) => script.textContent ?? ''));
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256')
+      .update(inline[0] ?? '')
+      .digest('base64');
+    expect(scriptSources).toEqual(["'self'", `'sha256-${hash}'`]);
     expect(policy).toContain(`img-src 'self' data: ${portal};`);
     expect(policy).toContain(`connect-src ${portal};`);
 

@@ -1,21 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { portalUrl } from './support/portal';
 import { drawnIconPath, materialIconPath } from './support/look';
-import {
-  countApiRequests,
-  entries,
-  list,
-  openHome,
-  saveScreenshot,
-  urlOpenedBy,
-} from './support/app';
+import { countApiRequests, openHome, saveScreenshot, urlOpenedBy } from './support/app';
+import { entriesOf, listOf } from './support/articleList';
 
 function tab(page: Page, name: string) {
   return page.getByRole('tab', { name });
 }
 
 async function titlesOf(page: Page, sectionCode: string): Promise<string[]> {
-  return list(page, sectionCode).locator('.entry-title').allInnerTexts();
+  return listOf(page, sectionCode).locator('[data-part="entry-title"]').allInnerTexts();
 }
 
 /** A sideways swipe across the tab pages: a finger's touch points, start to end. */
@@ -91,14 +85,14 @@ test.describe('home screen', () => {
     page,
   }) => {
     await openHome(page);
-    await list(page, 'articles').evaluate((element) => element.scrollTo({ top: 240 }));
+    await listOf(page, 'articles').evaluate((element) => element.scrollTo({ top: 240 }));
     const articles = await titlesOf(page, 'articles');
 
     await tab(page, 'Query').click();
     await expect(tab(page, 'Query')).toHaveAttribute('aria-selected', 'true');
-    await expect(entries(page, 'forum').first()).toBeVisible();
+    await expect(entriesOf(page, 'forum').first()).toBeVisible();
     await tab(page, 'Files').click();
-    await expect(entries(page, 'share_files').first()).toBeVisible();
+    await expect(entriesOf(page, 'share_files').first()).toBeVisible();
     const forum = await titlesOf(page, 'forum');
     const files = await titlesOf(page, 'share_files');
     await page.waitForLoadState('networkidle');
@@ -106,19 +100,19 @@ test.describe('home screen', () => {
     const requests = countApiRequests(page, 'all');
     await tab(page, 'Articles').click();
     await expect(tab(page, 'Articles')).toHaveAttribute('aria-selected', 'true');
-    await expect(list(page, 'articles')).toBeInViewport({ ratio: 0.99 });
+    await expect(listOf(page, 'articles')).toBeInViewport({ ratio: 0.99 });
 
     await swipe(page, 'left');
     await expect(tab(page, 'Query')).toHaveAttribute('aria-selected', 'true');
-    await expect(list(page, 'forum')).toBeInViewport({ ratio: 0.99 });
+    await expect(listOf(page, 'forum')).toBeInViewport({ ratio: 0.99 });
     await swipe(page, 'left');
     await expect(tab(page, 'Files')).toHaveAttribute('aria-selected', 'true');
     await swipe(page, 'right');
     await swipe(page, 'right');
     await expect(tab(page, 'Articles')).toHaveAttribute('aria-selected', 'true');
-    await expect(list(page, 'articles')).toBeInViewport({ ratio: 0.99 });
+    await expect(listOf(page, 'articles')).toBeInViewport({ ratio: 0.99 });
 
-    expect(await list(page, 'articles').evaluate((element) => element.scrollTop)).toBe(240);
+    expect(await listOf(page, 'articles').evaluate((element) => element.scrollTop)).toBe(240);
     expect(await titlesOf(page, 'articles')).toEqual(articles);
     expect(await titlesOf(page, 'forum')).toEqual(forum);
     expect(await titlesOf(page, 'share_files')).toEqual(files);
@@ -136,9 +130,9 @@ test.describe('home screen', () => {
 
     await swipe(page, 'left');
     await expect(tab(page, 'Query')).toHaveAttribute('aria-selected', 'true');
-    await expect(entries(page, 'forum').first()).toBeVisible();
+    await expect(entriesOf(page, 'forum').first()).toBeVisible();
     expect(requests.urls.filter((url) => url.includes('mod_name=forum'))).toHaveLength(1);
-    await expect(list(page, 'share_files')).toHaveCount(0);
+    await expect(listOf(page, 'share_files')).toHaveCount(0);
   });
 
   test('profile button opens the portal profile page', async ({ page, context }, testInfo) => {

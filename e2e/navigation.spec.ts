@@ -2,13 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   countApiRequests,
   drawer,
-  entries,
   homePagerAtRest,
   openDrawer,
   openHome,
   pushedPages,
   saveScreenshot,
 } from './support/app';
+import { entriesOf } from './support/articleList';
 
 /** The section page on top, once its entrance is done. */
 async function openSection(page: Page, entry: string) {
@@ -34,7 +34,7 @@ test.describe('section screen', () => {
     const requests = countApiRequests(page);
     const section = await openSection(page, 'Forum');
 
-    await expect(entries(page, 'forum').first()).toBeVisible();
+    await expect(entriesOf(page, 'forum').first()).toBeVisible();
     expect(requests.urls.some((url) => url.includes('mod_name=forum'))).toBe(true);
 
     const bar = section.locator('header');
@@ -100,7 +100,7 @@ test.describe('section screen', () => {
 
     for (let visit = 1; visit <= 2; visit++) {
       const section = await openSection(page, 'Judiciary');
-      await expect(entries(page, 'judiciary').first()).toBeVisible();
+      await expect(entriesOf(page, 'judiciary').first()).toBeVisible();
       expect(firstPage()).toHaveLength(visit);
       await section.getByRole('button', { name: 'Back' }).click();
       await expectBackOnHomeWithDrawerOpen(page);
@@ -110,19 +110,19 @@ test.describe('section screen', () => {
   test('home keeps its tab lists while a section screen covers it', async ({ page }) => {
     await openHome(page);
     await page.getByRole('tab', { name: 'Files' }).click();
-    await expect(entries(page, 'share_files').first()).toBeVisible();
+    await expect(entriesOf(page, 'share_files').first()).toBeVisible();
     // The way to "Files" passes "Query", which may build its list: count from the rest on.
     await homePagerAtRest(page);
     const requests = countApiRequests(page);
     await openDrawer(page);
     const section = await openSection(page, 'News');
-    await expect(entries(page, 'news').first()).toBeVisible();
+    await expect(entriesOf(page, 'news').first()).toBeVisible();
     await section.getByRole('button', { name: 'Back' }).click();
     await expect(pushedPages(page)).toHaveCount(0);
     await page.goBack();
     await expect(drawer(page)).toBeHidden();
     await expect(page.getByRole('tab', { name: 'Files' })).toHaveAttribute('aria-selected', 'true');
-    await expect(entries(page, 'share_files').first()).toBeInViewport();
+    await expect(entriesOf(page, 'share_files').first()).toBeInViewport();
     expect(requests.urls.filter((url) => !url.includes('mod_name=news'))).toEqual([]);
   });
 });

@@ -2,14 +2,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   countApiRequests,
   drawer,
-  entries,
-  list,
   openDrawer,
   openHome,
   pushedPages,
   saveScreenshot,
   urlOpenedBy,
 } from './support/app';
+import { entriesOf, listOf, NO_CONNECTION } from './support/articleList';
 
 const VIEWPORT_HEIGHT = 915;
 
@@ -70,12 +69,12 @@ for (const insets of [
       expect(menu.y).toBe(insets.top + 4);
       const tabs = await box(page.getByRole('tablist'));
       expect(tabs.y).toBe(bar.y + bar.height);
-      const first = await box(entries(page, 'articles').first());
+      const first = await box(entriesOf(page, 'articles').first());
       // The list's inset of 10.
       expect(first.y).toBe(tabs.y + tabs.height + 10);
 
       // At the very end, the last row sits 10 above the gesture bar.
-      const gap = await list(page, 'articles').evaluate((element) => {
+      const gap = await listOf(page, 'articles').evaluate((element) => {
         element.scrollTop = element.scrollHeight;
         const content = element.firstElementChild;
         const last = content?.lastElementChild;
@@ -84,7 +83,7 @@ for (const insets of [
       });
       expect(gap).toBeCloseTo(10 + insets.bottom, 0);
       expect(
-        (await box(list(page, 'articles'))).y + (await box(list(page, 'articles'))).height,
+        (await box(listOf(page, 'articles'))).y + (await box(listOf(page, 'articles'))).height,
       ).toBe(VIEWPORT_HEIGHT);
       if (insets.top > 0) await saveScreenshot(page, 'home-insets');
     });
@@ -115,7 +114,7 @@ for (const insets of [
       expect([bar.y, bar.height]).toEqual([0, insets.top + 56]);
       const back = await box(section.getByRole('button', { name: 'Back' }));
       expect(back.y).toBe(insets.top + 4);
-      const first = await box(entries(page, 'judiciary').first());
+      const first = await box(entriesOf(page, 'judiciary').first());
       expect(first.y).toBe(bar.height + 10);
       if (insets.top > 0) await saveScreenshot(page, 'section-insets');
     });
@@ -128,7 +127,7 @@ test.describe('touch feedback', () => {
     context,
   }) => {
     await openHome(page);
-    const card = entries(page, 'articles').nth(1).getByRole('button');
+    const card = entriesOf(page, 'articles').nth(1).getByRole('button');
     const layer = () => card.evaluate((element) => getComputedStyle(element, '::after').opacity);
     expect(await layer()).toBe('0');
     const opened: string[] = [];
@@ -174,7 +173,7 @@ test.describe('tabs', () => {
     page,
   }) => {
     await openHome(page);
-    const articles = list(page, 'articles');
+    const articles = listOf(page, 'articles');
     await articles.evaluate((element) => element.scrollTo({ top: 1500 }));
     await tab(page, 'Articles').click();
     // Smooth: on the way up, not at the top at once.
@@ -184,7 +183,7 @@ test.describe('tabs', () => {
     await articles.evaluate((element) => element.scrollTo({ top: 700 }));
     await tab(page, 'Query').click();
     await expect(tab(page, 'Query')).toHaveAttribute('aria-selected', 'true');
-    await expect(list(page, 'forum')).toBeInViewport({ ratio: 0.99 });
+    await expect(listOf(page, 'forum')).toBeInViewport({ ratio: 0.99 });
     expect(await articles.evaluate((element) => element.scrollTop)).toBe(700);
   });
 
@@ -193,8 +192,8 @@ test.describe('tabs', () => {
     await page.waitForLoadState('networkidle');
     const requests = countApiRequests(page);
     await tab(page, 'Files').click();
-    await expect(entries(page, 'share_files').first()).toBeVisible();
-    await expect(list(page, 'share_files')).toBeInViewport({ ratio: 0.99 });
+    await expect(entriesOf(page, 'share_files').first()).toBeVisible();
+    await expect(listOf(page, 'share_files')).toBeInViewport({ ratio: 0.99 });
     expect(requests.urls.map((url) => /mod_name=(\w+)/.exec(url)?.[1])).toEqual(['share_files']);
     await expect(page.locator('[data-section="forum"]')).toHaveCount(0);
   });
@@ -231,7 +230,7 @@ test.describe('small layout rules', () => {
     await openHome(page);
     const title = page.getByRole('heading', { name: 'Torvello' });
     expect((await box(title)).x).toBe(72);
-    const trailing = list(page, 'articles').getByTestId('list-trailing');
+    const trailing = listOf(page, 'articles').getByTestId('list-trailing');
     await trailing.scrollIntoViewIfNeeded();
     const row = await box(trailing);
     expect(row.height).toBe(60);
@@ -301,7 +300,7 @@ test.describe('touch targets', () => {
     if (screen === 'offline') {
       await page.route('**/master.php', (route) => route.abort('internetdisconnected'));
       await page.goto('/');
-      await expect(page.getByText('You are not connected to the internet.')).toBeVisible();
+      await expect(page.getByText(NO_CONNECTION)).toBeVisible();
       return;
     }
     await openHome(page);

@@ -1,12 +1,15 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import {
   clickNotification,
+  launchFromMessage,
   openApp,
+  pageOpenedByNotification,
   pushToken,
   recordNotifications,
-  sendMessage,
+  reloadApp,
   sendToPage,
 } from './support/notifications';
+import { portalUrl } from './support/portal';
 
 // Each test runs in a context of its own: its own localStorage, hence its own push token and
 // device id, so these tests can share one simulator with everything else.
@@ -15,12 +18,6 @@ interface PostedNotification {
   title: string;
   body: string | undefined;
   tag: string | undefined;
-}
-
-function portal(testInfo: TestInfo): string {
-  const url = testInfo.project.metadata?.portalUrl;
-  if (typeof url !== 'string') throw new Error('the project names no portalUrl');
-  return url.replace(/\/$/, '');
 }
 
 async function posted(page: Page): Promise<PostedNotification[]> {
@@ -35,7 +32,7 @@ async function posted(page: Page): Promise<PostedNotification[]> {
 
 async function registrationsOf(testInfo: TestInfo, androidId: string) {
   const response = await fetch(
-    `${portal(testInfo)}/dev/registrations?android_id=${encodeURIComponent(androidId)}`,
+    `${portalUrl(testInfo)}/dev/registrations?android_id=${encodeURIComponent(androidId)}`,
   );
   return (await response.json()) as { regid: string; update_via: string; android_id: string }[];
 }
@@ -63,8 +60,7 @@ test.describe('push messaging in the browser', () => {
       .poll(() => page.evaluate(() => localStorage.getItem('pref.fcm_token_sent')))
       .toBe('true');
 
-    await page.reload();
-    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    await reloadApp(page);
     await quietWhile(page);
     expect(await registrationsOf(testInfo, deviceId)).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem('push.token'))).toBe(token);
@@ -75,8 +71,8 @@ test.describe('push messaging in the browser', () => {
     context,
   }, testInfo) => {
     await openApp(page);
-    const url = `${portal(testInfo)}/coaching`;
-    await sendToPage(page, portal(testInfo), {
+    const url = `${portalUrl(testInfo)}/coaching`;
+    await sendToPage(page, portalUrl(testInfo), {
       notification: { title: 'New coaching session', body: 'Register before Friday' },
       data: { url },
     });
@@ -92,18 +88,15 @@ test.describe('push messaging in the browser', () => {
     // Posting alone opens nothing.
     expect(context.pages()).toHaveLength(1);
 
-    const opened = context.waitForEvent('page');
-    await clickNotification(page, 0);
-    const newPage = await opened;
-    await newPage.waitForLoadState('domcontentloaded');
+    const newPage = await pageOpenedByNotification(page, 0);
     expect(newPage.url()).toBe(url);
   });
 
   test('two messages post two notifications with their own ids', async ({ page }, testInfo) => {
     await openApp(page);
-    const url = `${portal(testInfo)}/coaching`;
-    await sendToPage(page, portal(testInfo), { notification: { title: 'One' }, data: { url } });
-    await sendToPage(page, portal(testInfo), { notification: { title: 'Two' }, data: { url } });
+    const url = `${portalUrl(testInfo)}/coaching`;
+    await sendToPage(page, portalUrl(testInfo), { notification: { title: 'One' }, data: { url } });
+    await sendToPage(page, portalUrl(testInfo), { notification: { title: 'Two' }, data: { url } });
 
     await expect.poll(() => posted(page)).toHaveLength(2);
     const both = await posted(page);
@@ -116,7 +109,7 @@ test.describe('push messaging in the browser', () => {
     context,
   }, testInfo) => {
     await openApp(page);
-    await sendToPage(page, portal(testInfo), {
+    await sendToPage(page, portalUrl(testInfo), {
       notification: { title: 'Just news', body: 'No link' },
     });
     await expect.poll(() => posted(page)).toHaveLength(1);
@@ -128,28 +121,24 @@ test.describe('push messaging in the browser', () => {
 
   test('a data-only message is not posted', async ({ page, context }, testInfo) => {
     await openApp(page);
-    await sendToPage(page, portal(testInfo), { data: { url: `${portal(testInfo)}/coaching` } });
+    await sendToPage(page, portalUrl(testInfo), {
+      data: { url: `${portalUrl(testInfo)}/coaching` },
+    });
     await quietWhile(page);
     expect(await posted(page)).toEqual([]);
     expect(context.pages()).toHaveLength(1);
   });
 
   test('a launch from a message opens its url once', async ({ page, context }, testInfo) => {
-    const url = `${portal(testInfo)}/contact_us.asp`;
-    const { messageId } = await sendMessage(portal(testInfo), 'no-open-stream', {
+    const url = `${portalUrl(testInfo)}/contact_us.asp`;
+    const newPage = await launchFromMessage(page, portalUrl(testInfo), {
       notification: { title: 'Write to us' },
       data: { url },
     });
-
-    const opened = context.waitForEvent('page');
-    await openApp(page, `/?launchMessage=${encodeURIComponent(messageId)}`);
-    const newPage = await opened;
-    await newPage.waitForLoadState('domcontentloaded');
     expect(newPage.url()).toBe(url);
     expect(new URL(page.url()).searchParams.has('launchMessage')).toBe(false);
 
-    await page.reload();
-    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    await reloadApp(page);
     await quietWhile(page);
     expect(context.pages()).toHaveLength(2);
   });

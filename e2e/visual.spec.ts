@@ -5,15 +5,19 @@
 import type { Page } from '@playwright/test';
 import { expect, scopedTest as test } from './support/portal';
 import { animationsDone, drawer, homePagerAtRest, openDrawer, pushedPages } from './support/app';
-import { entriesOf, listOf, scrollToEnd, trailingRowOf } from './support/articleList';
+import {
+  entriesOf,
+  listOf,
+  NO_CONNECTION,
+  scrollToEnd,
+  trailingRowOf,
+} from './support/articleList';
 import { paintedColours } from './support/look';
 
 // Noon UTC, mid-January: every date of the sample data lies before it.
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
 const BRAND = 'rgb(75, 175, 79)';
 const TOOLKIT_BLUE = 'rgb(25, 118, 210)';
-const OFFLINE = 'You are not connected to the internet.';
-
 test.beforeEach(async ({ page, portal }) => {
   await portal.fixClock(NOW);
   await page.clock.setFixedTime(NOW);
@@ -119,7 +123,7 @@ test.describe('look of the home screen', () => {
     await scrollToEnd(page, 'articles');
     const tryAgain = trailingRowOf(page, 'articles').getByRole('button', { name: 'Try Again' });
     await expect(tryAgain).toBeInViewport();
-    await expect(trailingRowOf(page, 'articles').getByText(OFFLINE)).toBeVisible();
+    await expect(trailingRowOf(page, 'articles').getByText(NO_CONNECTION)).toBeVisible();
     // The list may grow by the error row: stay at its very end.
     await scrollToEnd(page, 'articles');
     await settled(page);

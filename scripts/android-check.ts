@@ -151,7 +151,7 @@ check(`index.html: title ${APP_NAME}, theme colour of the brand`, () => {
 });
 
 check(
-  "CSP allows scripts from 'self' only and the brand's portal for pictures and requests",
+  "CSP allows scripts from 'self' and the page's own inline script by its hash only, and the brand's portal for pictures and requests",
   () => {
     const html = read(PUBLIC, 'index.html');
     const csp = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
@@ -167,8 +167,16 @@ check(
         .map((d) => d.trim().split(/\s+/))
         .map(([name, ...values]) => [name, values]),
     );
+    // The early list request's script, written into the page: allowed by the hash of its text.
+    const inlineHashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+      ([, code]) =>
+        `'sha256-${createHash('sha256')
+          .update(code ?? '')
+          .digest('base64')}'`,
+    );
+    if (inlineHashes.length !== 1) return `${inlineHashes.length} inline scripts, expected 1`;
     const expect: Record<string, string[]> = {
-      'script-src': ["'self'"],
+      'script-src': ["'self'", ...inlineHashes],
       'connect-src': [brandOrigin],
       'img-src': ["'self'", 'data:', brandOrigin],
     };

@@ -1,4 +1,5 @@
 // Fault rules: what a test asks the simulator to do wrong, and which requests it applies to.
+import type { EntriesShape } from './sampleData';
 
 export type FaultEndpoint = 'list' | 'register' | 'img';
 export type FaultCharset = 'iso-8859-1' | 'us-ascii' | 'none' | 'utf-8';
@@ -28,16 +29,7 @@ export type Fault =
   | { kind: 'cut' }
   | { kind: 'reset' }
   | { kind: 'huge'; bytes: number }
-  | {
-      kind: 'entries';
-      count: number;
-      titleLength?: number;
-      /** Gives every entry a `u` of this many characters, mostly non-ASCII. */
-      urlLength?: number;
-      omitOptional?: boolean;
-      invalidDates?: boolean;
-      invalidCounts?: boolean;
-    };
+  | ({ kind: 'entries' } & EntriesShape);
 
 export interface FaultRule {
   match?: FaultMatch;
@@ -93,14 +85,20 @@ function optionalFlag(value: unknown, path: string): boolean | undefined {
 
 // Header values end up on the status line or in a header: no line breaks, control bytes or
 // characters beyond Latin-1.
-function headerSafe(value: string | undefined, path: string): string | undefined {
+function optionalHeaderText(value: unknown, path: string): string | undefined {
+  const text = optionalText(value, path);
   if (
-    value !== undefined &&
-    [...value].some((char) => char < ' ' || char === '\x7f' || char > '\xff')
+    text !== undefined &&
+    [...text].some((char) => char < ' ' || char === '\x7f' || char > '\xff')
   ) {
     fail(path, 'must not hold control characters');
   }
-  return value;
+  return text;
+}
+
+/** A header value where null stands for "send no such header". */
+function nullableHeaderText(value: unknown, path: string): string | null | undefined {
+  return value === null ? null : optionalHeaderText(value, path);
 }
 
 function parseMatch(value: unknown, path: string): FaultMatch | undefined {
@@ -141,12 +139,9 @@ function parseFault(value: unknown, path: string): Fault {
         kind: 'status',
         status: wholeNumber(value.status, `${path}.status`, 100, 999),
       };
-      const reason = headerSafe(optionalText(value.reason, `${path}.reason`), `${path}.reason`);
+      const reason = optionalHeaderText(value.reason, `${path}.reason`);
       const body = optionalText(value.body, `${path}.body`);
-      const contentType = headerSafe(
-        optionalText(value.contentType, `${path}.contentType`),
-        `${path}.contentType`,
-      );
+      const contentType = optionalHeaderText(value.contentType, `${path}.contentType`);
       if (reason !== undefined) fault.reason = reason;
       if (body !== undefined) fault.body = body;
       if (contentType !== undefined) fault.contentType = contentType;
@@ -161,14 +156,8 @@ function parseFault(value: unknown, path: string): Fault {
       if (value.status !== 301 && value.status !== 302)
         fail(`${path}.status`, 'must be 301 or 302');
       const fault: Fault = { kind: 'redirect', status: value.status };
-      if (value.location === null) fault.location = null;
-      else {
-        const location = headerSafe(
-          optionalText(value.location, `${path}.location`),
-          `${path}.location`,
-        );
-        if (location !== undefined) fault.location = location;
-      }
+      const location = nullableHeaderText(value.location, `${path}.location`);
+      if (location !== undefined) fault.location = location;
       return fault;
     }
     case 'charset': {
@@ -187,14 +176,8 @@ function parseFault(value: unknown, path: string): Fault {
       const fault: Fault = { kind: 'body' };
       if (value.status !== undefined)
         fault.status = wholeNumber(value.status, `${path}.status`, 100, 999);
-      if (value.contentType === null) fault.contentType = null;
-      else {
-        const contentType = headerSafe(
-          optionalText(value.contentType, `${path}.contentType`),
-          `${path}.contentType`,
-        );
-        if (contentType !== undefined) fault.contentType = contentType;
-      }
+      const contentType = nullableHeaderText(value.contentType, `${path}.contentType`);
+      if (contentType !== undefined) fault.contentType = contentType;
       const body = optionalText(value.body, `${path}.body`);
       const bodyBase64 = optionalText(value.bodyBase64, `${path}.bodyBase64`);
       if ((body === undefined) === (bodyBase64 === undefined))

@@ -1,5 +1,11 @@
-// Entry pictures, drawn from the name so every entry gets its own colours without any files.
+// Entry pictures, drawn from the name so every entry gets its own colours without any files,
+// and the `/img/` endpoint that serves them.
 import { deflateSync } from 'node:zlib';
+import { answerWithFaults, type FaultContext } from './faultApply';
+import { textAnswer, type Answer, type Exchange } from './http';
+import { hashText } from './hash';
+import { scopeOf } from './scopes';
+import type { SimulatorState } from './state';
 
 export interface Picture {
   contentType: string;
@@ -8,15 +14,6 @@ export interface Picture {
 
 // Names are plain file names: no folders, no dot files, a known extension.
 const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(svg|png)$/;
-
-function hashName(name: string): number {
-  let hash = 2166136261;
-  for (let i = 0; i < name.length; i++) {
-    hash ^= name.charCodeAt(i);
-    hash = Math.imul(hash, 16777619);
-  }
-  return hash >>> 0;
-}
 
 function hsl(hue: number, saturation: number, lightness: number): [number, number, number] {
   const s = saturation / 100;
@@ -104,7 +101,7 @@ export function pictureFor(name: string): Picture | undefined {
   if (!match) return undefined;
   let picture = cache.get(name);
   if (!picture) {
-    const hue = hashName(name) % 360;
+    const hue = hashText(name) % 360;
     picture =
       match[1] === 'svg'
         ? { contentType: 'image/svg+xml', body: svgPicture(name, hue) }
@@ -114,4 +111,37 @@ export function pictureFor(name: string): Picture | undefined {
     cache.set(name, picture);
   }
   return picture;
+}
+
+/** The name in a picture's address; undefined for malformed %-escapes, a name no picture has. */
+function decodedName(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
+export async function handlePicture(state: SimulatorState, exchange: Exchange): Promise<void> {
+  const { req, url } = exchange;
+  const name = decodedName(url.pathname.slice('/img/'.length));
+  const normal = (): Answer => {
+    const picture = name === undefined ? undefined : pictureFor(name);
+    if (!picture) return textAnswer(404, 'Not Found');
+    return {
+      status: 200,
+      contentType: picture.contentType,
+      body: picture.body,
+      headers: { 'cache-control': 'public, max-age=3600' },
+    };
+  };
+  const context: FaultContext = {
+    ...exchange,
+    scope: state.scopes.of(scopeOf(req)),
+    endpoint: 'img',
+    fields: url.searchParams,
+    baseUrl: state.baseUrl,
+    normal,
+  };
+  return answerWithFaults(state, context, null, null);
 }

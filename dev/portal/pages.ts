@@ -9,6 +9,8 @@ import {
   toWire,
 } from './sampleData';
 import { argbToCss, BUILD_BRAND } from '../../src/app/brandTable';
+import { send, sendText, sleep, type Exchange } from './http';
+import type { SimulatorState } from './state';
 
 // The page header shows the build's brand, as the portal's own pages do.
 const BRAND_COLOR = argbToCss(BUILD_BRAND.brandColor);
@@ -113,7 +115,6 @@ header{background:${BRAND_COLOR};color:#fff;height:56px;display:flex;align-items
 h2{font-size:17px;font-weight:700;margin:0}.meta{display:flex;justify-content:space-between;margin-top:10px;font-size:14px}
 .author{color:#616161;margin-right:10px}.age,.comments{color:#9e9e9e}`;
 
-/** A server-rendered page of the first `count` entries of a section. */
 /**
  * The start-up benchmark's milestone, as the app's list writes it: a console line in the task
  * after the frame that shows the list.
@@ -123,6 +124,7 @@ function paintedLine(modName: string): string {
   return `requestAnimationFrame(function () { var c = new MessageChannel(); c.port1.onmessage = function () { console.log('first entries painted: ' + ${section} + ', ' + performance.now().toFixed(1) + ' ms'); }; c.port2.postMessage(null); });`;
 }
 
+/** A server-rendered page of the first `count` entries of a section. */
 export function staticListPage(
   modName: string,
   count: number,
@@ -155,4 +157,13 @@ export function staticListPage(
 <body><header>${BRAND_NAME}</header><main id="list">${cards.join('\n')}</main>
 <script>${paintedLine(modName)}</script></body></html>
 `;
+}
+
+/** Answers a portal page, or 404 for a path the portal has no page at. */
+export async function handlePage(state: SimulatorState, exchange: Exchange): Promise<void> {
+  const { res, url, method } = exchange;
+  if (state.latencyMs > 0) await sleep(state.latencyMs);
+  const page = method === 'GET' ? portalPage(url.pathname) : undefined;
+  if (page === undefined) return sendText(res, 404, 'Not Found');
+  send(res, 200, page, 'text/html; charset=utf-8');
 }

@@ -2,13 +2,9 @@
 // app can get a token, receive messages while open, and be launched from a message.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { CORS_HEADERS, readJson, sendJson, type Exchange } from './http';
 import { scopeOf } from './scopes';
 
-const CORS: Record<string, string> = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'content-type',
-};
 const MAX_BODY_BYTES = 256 * 1024;
 const MAX_STORED_MESSAGES = 1000;
 const KEEP_ALIVE_MS = 15_000;
@@ -31,28 +27,6 @@ const messages = new Map<string, SimulatedMessage>();
 // test scope, so that one test's failures never reach another's app ('' = the global scope).
 const tokenFailures = new Map<string, number>();
 const MAX_TOKEN_FAILURES = 1000;
-
-function answerJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = Buffer.from(JSON.stringify(value), 'utf8');
-  res.writeHead(status, {
-    ...CORS,
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': body.length,
-  });
-  res.end(body);
-}
-
-async function readJson(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const bytes = chunk as Buffer;
-    size += bytes.length;
-    if (size > MAX_BODY_BYTES) throw new RangeError('request body too large');
-    chunks.push(bytes);
-  }
-  return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
-}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -109,7 +83,7 @@ function deliver(message: SimulatedMessage, token: string | undefined): number {
 
 function openStream(req: IncomingMessage, res: ServerResponse, token: string): void {
   res.writeHead(200, {
-    ...CORS,
+    ...CORS_HEADERS,
     'content-type': 'text/event-stream; charset=utf-8',
     'cache-control': 'no-cache',
     connection: 'keep-alive',
@@ -128,16 +102,24 @@ function openStream(req: IncomingMessage, res: ServerResponse, token: string): v
   });
 }
 
-/**
- * Handles the simulator's `/dev/push/*` requests. Returns true when it answered the request,
- * false to let the router answer 404.
- */
-export async function handlePushRequest(
+/** The JSON body of a request, or undefined once a malformed one has been answered 400. */
+async function jsonBody(
   req: IncomingMessage,
   res: ServerResponse,
-  url: URL,
-): Promise<boolean> {
-  const method = req.method ?? 'GET';
+): Promise<{ body: unknown } | undefined> {
+  try {
+    return { body: await readJson(req, MAX_BODY_BYTES) };
+  } catch (error) {
+    sendJson(res, 400, { error: `bad JSON body: ${String(error)}` });
+    return undefined;
+  }
+}
+
+/**
+ * Handles the simulator's `/dev/push/*` requests. Returns true when it answered the request,
+ * false to leave the 404 to the control endpoints.
+ */
+export async function handlePushRequest({ req, res, url, method }: Exchange): Promise<boolean> {
   const path = url.pathname;
   const scope = scopeOf(req) ?? '';
   const failuresLeft = tokenFailures.get(scope) ?? 0;
@@ -146,30 +128,25 @@ export async function handlePushRequest(
     if (failuresLeft > 0) {
       if (failuresLeft > 1) tokenFailures.set(scope, failuresLeft - 1);
       else tokenFailures.delete(scope);
-      answerJson(res, 503, { error: 'SERVICE_NOT_AVAILABLE' });
+      sendJson(res, 503, { error: 'SERVICE_NOT_AVAILABLE' });
       return true;
     }
-    answerJson(res, 200, { token: `sim-token-${randomUUID()}` });
+    sendJson(res, 200, { token: `sim-token-${randomUUID()}` });
     return true;
   }
 
   if (path === '/dev/push/token-failures') {
     if (method === 'PUT') {
-      let body: unknown;
-      try {
-        body = await readJson(req);
-      } catch (error) {
-        answerJson(res, 400, { error: `bad JSON body: ${String(error)}` });
-        return true;
-      }
-      const times = isRecord(body) ? body.times : undefined;
+      const json = await jsonBody(req, res);
+      if (!json) return true;
+      const times = isRecord(json.body) ? json.body.times : undefined;
       if (
         typeof times !== 'number' ||
         !Number.isInteger(times) ||
         times < 0 ||
         times > MAX_TOKEN_FAILURES
       ) {
-        answerJson(res, 400, {
+        sendJson(res, 400, {
           error: `times must be a whole number from 0 to ${MAX_TOKEN_FAILURES}`,
         });
         return true;
@@ -181,14 +158,14 @@ export async function handlePushRequest(
     } else if (method !== 'GET') {
       return false;
     }
-    answerJson(res, 200, { times: tokenFailures.get(scope) ?? 0 });
+    sendJson(res, 200, { times: tokenFailures.get(scope) ?? 0 });
     return true;
   }
 
   if (path === '/dev/push/stream' && method === 'GET') {
     const token = url.searchParams.get('token');
     if (!token) {
-      answerJson(res, 400, { error: 'token query parameter is required' });
+      sendJson(res, 400, { error: 'token query parameter is required' });
       return true;
     }
     openStream(req, res, token);
@@ -196,29 +173,25 @@ export async function handlePushRequest(
   }
 
   if (path === '/dev/push/send' && method === 'POST') {
-    let body: unknown;
-    try {
-      body = await readJson(req);
-    } catch (error) {
-      answerJson(res, 400, { error: `bad JSON body: ${String(error)}` });
-      return true;
-    }
+    const json = await jsonBody(req, res);
+    if (!json) return true;
+    const body = json.body;
     if (!isRecord(body)) {
-      answerJson(res, 400, { error: 'body must be {token?, message}' });
+      sendJson(res, 400, { error: 'body must be {token?, message}' });
       return true;
     }
     if (body.token !== undefined && typeof body.token !== 'string') {
-      answerJson(res, 400, { error: 'token must be a text' });
+      sendJson(res, 400, { error: 'token must be a text' });
       return true;
     }
     const message = normalizeMessage(body.message);
     if (typeof message === 'string') {
-      answerJson(res, 400, { error: message });
+      sendJson(res, 400, { error: message });
       return true;
     }
     store(message);
     const delivered = deliver(message, body.token);
-    answerJson(res, 200, { delivered, messageId: message.messageId });
+    sendJson(res, 200, { delivered, messageId: message.messageId });
     return true;
   }
 
@@ -228,12 +201,12 @@ export async function handlePushRequest(
     try {
       id = decodeURIComponent(messagePath[1] ?? '');
     } catch {
-      answerJson(res, 400, { error: 'malformed message id' });
+      sendJson(res, 400, { error: 'malformed message id' });
       return true;
     }
     const message = messages.get(id);
-    if (message) answerJson(res, 200, message);
-    else answerJson(res, 404, { error: `no message ${id}` });
+    if (message) sendJson(res, 200, message);
+    else sendJson(res, 404, { error: `no message ${id}` });
     return true;
   }
 

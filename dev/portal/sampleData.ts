@@ -1,5 +1,6 @@
 // Deterministic sample content of a legal-community portal: the same seed always gives the
 // same entries, and publication dates are kept as ages so they stay natural relative to "now".
+import { hashText } from './hash';
 
 /** Section codes the app asks for. */
 export const SECTION_CODES = [
@@ -61,15 +62,6 @@ export function seededRandom(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-function hashText(text: string): number {
-  let hash = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 16777619);
-  }
-  return hash >>> 0;
 }
 
 function pick<T>(random: () => number, items: readonly T[]): T {
@@ -361,6 +353,7 @@ export function toWire(entry: SampleEntry, now: number, baseUrl: string): WireEn
 export interface EntriesShape {
   count: number;
   titleLength?: number;
+  /** Gives every entry a `u` of this many characters, mostly non-ASCII. */
   urlLength?: number;
   omitOptional?: boolean;
   invalidDates?: boolean;

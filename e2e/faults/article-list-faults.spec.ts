@@ -3,6 +3,7 @@ import {
   entriesOf,
   lastPosition,
   listOf,
+  NO_CONNECTION,
   pageIn,
   recordConsole,
   recordListRequests,
@@ -10,8 +11,6 @@ import {
   scrollToEnd,
   trailingRowOf,
 } from '../support/articleList';
-
-const OFFLINE = 'You are not connected to the internet.';
 
 // Failures other than a lost connection are swallowed: the list looks as if the page were
 // still on its way, and shows no message.
@@ -42,7 +41,7 @@ for (const { name, fault } of swallowed) {
     expect(requests.filter((r) => r.modName === 'articles')).toHaveLength(1);
     await expect(list.getByText('Loading...')).toBeVisible();
     await expect(list.getByRole('progressbar')).toBeVisible();
-    await expect(list.getByText(OFFLINE)).toHaveCount(0);
+    await expect(list.getByText(NO_CONNECTION)).toHaveCount(0);
     await expect(list.getByText('Unknown Error Occurred')).toHaveCount(0);
     await expect(list.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
     // Swallowed, not logged as a fault of the list.
@@ -66,7 +65,7 @@ for (const { name, fault } of swallowed) {
     await pageIn(page, 'articles', requests, 2);
     const trailing = trailingRowOf(page, 'articles');
     await expect(trailing.getByRole('progressbar')).toBeVisible();
-    await expect(trailing.getByText(OFFLINE)).toHaveCount(0);
+    await expect(trailing.getByText(NO_CONNECTION)).toHaveCount(0);
     await expect(trailing.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
     expect(await lastPosition(page, 'articles')).toBe(10);
 

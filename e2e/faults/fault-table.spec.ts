@@ -13,6 +13,7 @@ import {
   entriesOf,
   lastPosition,
   listOf,
+  NO_CONNECTION,
   recordListRequests,
   scrollToEnd,
   trailingRowOf,
@@ -23,8 +24,6 @@ import { HTTP_TIMEOUTS } from '../../src/platform/httpTimeouts';
 import { shownTitle } from '../../src/screens/entries/shownTitle';
 
 const SECTION = 'articles';
-const OFFLINE = 'You are not connected to the internet.';
-
 /** What the list shows for the faulty answer. */
 type Shown = 'offline' | 'nothing' | 'entries';
 
@@ -101,7 +100,7 @@ async function outwaitAnswerLimit(
   const started = (await page.evaluate((k) => window.__listFetchStarts?.[k], key)) ?? 0;
   await page.clock.pauseAt(started + HTTP_TIMEOUTS.answerMs - 1000);
   await stillWaiting();
-  await expect(listOf(page, SECTION).getByText(OFFLINE)).toHaveCount(0);
+  await expect(listOf(page, SECTION).getByText(NO_CONNECTION)).toHaveCount(0);
   await page.clock.fastForward(1000);
   await page.clock.resume();
 }
@@ -287,7 +286,7 @@ const CASES: FaultCase[] = [
     rules: [on(1, { kind: 'entries', count: 10, titleLength: 10_000 })],
     shown: 'entries',
     after: async ({ page }) => {
-      const title = entriesOf(page, SECTION).first().locator('.entry-title');
+      const title = entriesOf(page, SECTION).first().locator('[data-part="entry-title"]');
       const drawn = await title.evaluate((element) => element.textContent ?? '');
       expect([drawn.length, drawn.endsWith('\u2026')]).toEqual([2001, true]);
       // Wrapped, not spilling sideways.
@@ -309,7 +308,7 @@ const CASES: FaultCase[] = [
     setup: observeLongTasks,
     after: async ({ page }) => {
       const drawn = await entriesOf(page, SECTION)
-        .locator('.entry-title')
+        .locator('[data-part="entry-title"]')
         .evaluateAll((titles) => titles.map((title) => title.textContent?.length));
       expect(drawn).toEqual([2001, 2001, 2001, 2001, 2001]);
       return `first 2,000 characters and "…" drawn; ${await longestTask(page)}`;
@@ -341,7 +340,7 @@ const CASES: FaultCase[] = [
     rules: [on(1, { kind: 'body', body: pageWithPicture(img) })],
     shown: 'entries',
     after: async ({ page, portal }) => {
-      const picture = entriesOf(page, SECTION).first().locator('.entry-picture');
+      const picture = entriesOf(page, SECTION).first().locator('[data-part="entry-picture"]');
       await expect(picture.locator('svg')).toBeVisible();
       await expect(picture.locator('img')).toHaveCount(0);
       // The app's own GETs to the API are the follow-ups of list redirects, and none came.
@@ -358,9 +357,9 @@ const CASES: FaultCase[] = [
     after: async ({ page }) => {
       const entries = entriesOf(page, SECTION);
       // The picture's URL ends in "/img/", which fails: the icon stands in its place.
-      await expect(entries.first().locator('.entry-picture svg')).toBeVisible();
+      await expect(entries.first().locator('[data-part="entry-picture"] svg')).toBeVisible();
       // Without a date a compact card is its title alone.
-      await expect(entries.nth(1).locator('.entry-meta')).toHaveCount(0);
+      await expect(entries.nth(1).locator('[data-part="entry-meta"]')).toHaveCount(0);
       return 'featured: picture icon; compact: title alone';
     },
   },
@@ -502,7 +501,7 @@ async function loadedTitles(page: Page): Promise<string[]> {
     const rows = await entriesOf(page, SECTION).evaluateAll((elements) =>
       elements.map((row) => [
         Number(row.getAttribute('aria-posinset')),
-        row.querySelector('.entry-title')?.textContent ?? '',
+        row.querySelector('[data-part="entry-title"]')?.textContent ?? '',
       ]),
     );
     for (const [position, title] of rows) byPosition.set(Number(position), String(title));
@@ -536,7 +535,7 @@ async function expectShown(run: Run, shown: Shown, firstLoad: boolean): Promise<
   const list = listOf(page, SECTION);
   const place = firstLoad ? list : trailingRowOf(page, SECTION);
   if (shown === 'offline') {
-    await expect(place.getByText(OFFLINE)).toBeVisible();
+    await expect(place.getByText(NO_CONNECTION)).toBeVisible();
     await expect(place.getByRole('button', { name: 'Try Again' })).toBeVisible();
     return firstLoad
       ? 'message + Try Again (first-load view)'

@@ -56,7 +56,7 @@ test('markup in entries is shown as text and nothing runs', async ({ page, conte
   const rows = entriesOf(page, SECTION);
   await expect(rows).toHaveCount(entries.length);
   for (const [index, entry] of entries.entries()) {
-    await expect(rows.nth(index).locator('.entry-title')).toHaveText(entry.t ?? '');
+    await expect(rows.nth(index).locator('[data-part="entry-title"]')).toHaveText(entry.t ?? '');
   }
   await expect(rows.first()).toContainText('<b onmouseover=');
   // None of the markup became elements.

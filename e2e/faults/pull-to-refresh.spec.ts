@@ -5,6 +5,7 @@ import {
   keepAppFilesOffline,
   lastPosition,
   listOf,
+  NO_CONNECTION,
   openWithFirstListRequestOffline,
   pageIn,
   recordConsole,
@@ -15,8 +16,6 @@ import {
 } from '../support/articleList';
 import { drawer, saveScreenshot } from '../support/app';
 import { Finger, nearTopOf, pullDown } from '../support/touch';
-
-const OFFLINE = 'You are not connected to the internet.';
 
 /** The list requests in the simulator's log, as "section offset". */
 const asked = (requests: ApiRequestRecord[]) =>
@@ -240,7 +239,7 @@ test.describe('pull to refresh', () => {
     // Offline requests never reach the simulator: counted as the page sends them.
     const requests = await openWithFirstListRequestOffline(page, context, baseURL);
     const list = listOf(page, 'articles');
-    await expect(list.getByText(OFFLINE)).toBeVisible();
+    await expect(list.getByText(NO_CONNECTION)).toBeVisible();
 
     await context.setOffline(false);
     await refresh(page, 'articles');
@@ -271,7 +270,7 @@ test.describe('pull to refresh', () => {
     ]);
     await refresh(page, 'articles');
     expect(await drawnEntries(page, 'articles')).toEqual(shown);
-    await expect(listOf(page, 'articles').getByText(OFFLINE)).toHaveCount(0);
+    await expect(listOf(page, 'articles').getByText(NO_CONNECTION)).toHaveCount(0);
     expect(asked(await portal.apiRequests())).toEqual(['articles 1', 'articles 2', 'articles 1']);
 
     // A lost connection: the trailing error row below the same entries.
@@ -280,7 +279,7 @@ test.describe('pull to refresh', () => {
     expect(await drawnEntries(page, 'articles')).toEqual(shown);
     await scrollToEnd(page, 'articles');
     const trailing = trailingRowOf(page, 'articles');
-    await expect(trailing.getByText(OFFLINE)).toBeVisible();
+    await expect(trailing.getByText(NO_CONNECTION)).toBeVisible();
     expect(requests.map((r) => `${r.modName} ${r.offset}`)).toEqual([
       'articles 1',
       'articles 2',
@@ -291,7 +290,7 @@ test.describe('pull to refresh', () => {
     // "Try Again" goes on from the entries shown: page 3.
     await context.setOffline(false);
     await trailing.getByRole('button', { name: 'Try Again' }).click();
-    await expect(trailing.getByText(OFFLINE)).toHaveCount(0);
+    await expect(trailing.getByText(NO_CONNECTION)).toHaveCount(0);
     await expect.poll(async () => asked(await portal.apiRequests()).at(-1)).toBe('articles 3');
   });
 

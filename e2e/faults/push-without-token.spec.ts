@@ -6,10 +6,11 @@ import { expect, faultTest as test, type PortalControl } from '../support/portal
 import { SCOPE_HEADER } from '../../dev/portal/scopes';
 import {
   clickNotification,
+  launchFromMessage,
   notificationTitles,
   openApp,
   recordNotifications,
-  sendMessage,
+  pageOpenedByNotification,
   sendToPage,
 } from '../support/notifications';
 
@@ -34,7 +35,6 @@ const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('pu
 
 test('without a token at start the notifications still work, and the next start registers', async ({
   page,
-  context,
   portal,
 }) => {
   // Only set-up's own token request fails; the message stream's later one gets a token.
@@ -48,10 +48,7 @@ test('without a token at start the notifications still work, and the next start 
   const url = `${portal.url}/coaching`;
   await sendToPage(page, portal.url, { notification: { title: 'New session' }, data: { url } });
   await expect.poll(() => notificationTitles(page)).toEqual(['New session']);
-  const opened = context.waitForEvent('page');
-  await clickNotification(page, 0);
-  const newPage = await opened;
-  await newPage.waitForLoadState('domcontentloaded');
+  const newPage = await pageOpenedByNotification(page, 0);
   expect(newPage.url()).toBe(url);
 
   // The stream's token, which the next start registers; this start registered nothing.
@@ -67,22 +64,13 @@ test('without a token at start the notifications still work, and the next start 
   await expect.poll(registered).toBe(1);
 });
 
-test('without any token, a launch from a message still opens its url', async ({
-  page,
-  context,
-  portal,
-}) => {
+test('without any token, a launch from a message still opens its url', async ({ page, portal }) => {
   await failTokenRequests(portal, 1000);
   const url = `${portal.url}/contact_us.asp`;
-  const { messageId } = await sendMessage(portal.url, 'no-open-stream', {
+  const newPage = await launchFromMessage(page, portal.url, {
     notification: { title: 'Write to us' },
     data: { url },
   });
-
-  const opened = context.waitForEvent('page');
-  await openApp(page, `/?launchMessage=${encodeURIComponent(messageId)}`);
-  const newPage = await opened;
-  await newPage.waitForLoadState('domcontentloaded');
   expect(newPage.url()).toBe(url);
   expect(await storedToken(page)).toBeNull();
 });

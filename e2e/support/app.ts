@@ -1,21 +1,12 @@
 // Helpers for driving the app's screens in the phone project.
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { entriesOf } from './articleList';
 
 /** Opens the app and waits for the home screen's first entries. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Torvello' })).toBeVisible();
-  await expect(entries(page, 'articles').first()).toBeVisible();
-}
-
-/** The scrolling list of one section (wherever it is shown). */
-export function list(page: Page, sectionCode: string) {
-  return page.locator(`.article-list[data-section="${sectionCode}"]`);
-}
-
-/** The entries a section's list currently draws. */
-export function entries(page: Page, sectionCode: string) {
-  return list(page, sectionCode).locator('[role="article"]');
+  await expect(entriesOf(page, 'articles').first()).toBeVisible();
 }
 
 export function drawer(page: Page) {

@@ -8,7 +8,8 @@ import {
   type Request,
 } from '@playwright/test';
 
-const NO_CONNECTION = 'You are not connected to the internet.';
+/** The list's message when a request meets no network. */
+export const NO_CONNECTION = 'You are not connected to the internet.';
 
 /**
  * Keeps the app's own files at hand while the browser is offline, as they are in the

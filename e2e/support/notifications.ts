@@ -43,6 +43,15 @@ export async function clickNotification(page: Page, index: number): Promise<void
   }, index);
 }
 
+/** Clicks a posted notification and resolves to the page the click opens. */
+export async function pageOpenedByNotification(page: Page, index: number): Promise<Page> {
+  const opened = page.context().waitForEvent('page');
+  await clickNotification(page, index);
+  const newPage = await opened;
+  await newPage.waitForLoadState('domcontentloaded');
+  return newPage;
+}
+
 /** The token the page keeps once it has one. */
 export async function pushToken(page: Page): Promise<string> {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('push.token'))).toBeTruthy();
@@ -77,8 +86,34 @@ export async function sendToPage(
     .toBeGreaterThan(0);
 }
 
+const firstScreenShown = (page: Page) =>
+  page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+
 /** Start-up shows the first screen only after the push set-up has finished. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
-  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  await firstScreenShown(page);
+}
+
+/** A later start of the app in the same browser: its stored token and flags stay. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await firstScreenShown(page);
+}
+
+/**
+ * Starts the app as a tap on a message's system notification does (the message named in the
+ * address), and resolves to the page the launch opens.
+ */
+export async function launchFromMessage(
+  page: Page,
+  portalUrl: string,
+  message: SentMessage,
+): Promise<Page> {
+  const { messageId } = await sendMessage(portalUrl, 'no-open-stream', message);
+  const opened = page.context().waitForEvent('page');
+  await openApp(page, `/?launchMessage=${encodeURIComponent(messageId)}`);
+  const newPage = await opened;
+  await newPage.waitForLoadState('domcontentloaded');
+  return newPage;
 }

@@ -4,10 +4,10 @@ import { test, type TestInfo } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import type { FaultRule } from '../../dev/portal/faults';
 import { SCOPE_HEADER } from '../../dev/portal/scopes';
-import type { ApiRequestRecord, Registration } from '../../dev/portal/server';
+import type { ApiRequestRecord, Registration } from '../../dev/portal/state';
 
 export type { Fault, FaultMatch, FaultRule } from '../../dev/portal/faults';
-export type { ApiRequestRecord, Registration } from '../../dev/portal/server';
+export type { ApiRequestRecord, Registration } from '../../dev/portal/state';
 
 /** Base URL of the simulator of the test's project (no trailing slash). */
 export function portalUrl(testInfo: TestInfo): string {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { argbToCss, Flavor, FlavorConfig, flavorToString, socialLinks } from './brand';
 import { BUILD_FLAVOR } from './brandTable';
@@ -11,14 +11,12 @@ function select(column: Column): void {
   else FlavorConfig.setCurrent(Flavor[column]);
 }
 
-const savedBaseUrl = process.env.VITE_SITE_BASE_URL;
 beforeEach(() => {
-  delete process.env.VITE_SITE_BASE_URL;
+  vi.stubEnv('VITE_SITE_BASE_URL', undefined);
 });
 afterEach(() => {
   FlavorConfig.resetForTests();
-  if (savedBaseUrl === undefined) delete process.env.VITE_SITE_BASE_URL;
-  else process.env.VITE_SITE_BASE_URL = savedBaseUrl;
+  vi.unstubAllEnvs();
 });
 
 // Rows whose every value is fixed: [row, qby, tvl, none].
@@ -128,7 +126,7 @@ describe('VITE_SITE_BASE_URL override', () => {
     ['qby', 'http://127.0.0.1:8787/', 'http://127.0.0.1:8787'],
     ['none', 'http://127.0.0.1:8787', ''],
   ])('with %s and %j gives %j', (column, override, expected) => {
-    process.env.VITE_SITE_BASE_URL = override;
+    vi.stubEnv('VITE_SITE_BASE_URL', override);
     select(column);
     expect(FlavorConfig.siteBaseUrl()).toBe(expected);
   });

@@ -6,8 +6,14 @@ import { startApp, type StartupSteps } from './startup';
 
 afterEach(() => FlavorConfig.resetForTests());
 
+interface Scenario {
+  push: () => Promise<void>;
+  /** What the platform says of the permission prompt; undefined when it cannot tell. */
+  promptPending?: boolean;
+}
+
 /** Steps that record what ran, with the flavor each one found in force. */
-function recordingSteps(push: () => Promise<void>) {
+function recordingSteps({ push, promptPending }: Scenario) {
   const ran: string[] = [];
   const log = new RecordingLog();
   const seen = (step: string) => {
@@ -17,31 +23,62 @@ function recordingSteps(push: () => Promise<void>) {
     labelDocument: (title) => seen(`label ${title}`),
     createPlatform: async () => {
       seen('platform');
-      // Nothing says whether a permission prompt is pending: the screens wait for push.
       return {
         log,
         systemBars: { useLightStatusIcons: async () => {} },
-        messaging: {},
+        messaging:
+          promptPending === undefined ? {} : { permissionPromptPending: async () => promptPending },
       } as unknown as Platform;
     },
     startPush: async () => {
-      seen('push');
+      seen('push starts');
       await push();
+      seen('push set up');
     },
     renderApp: async () => seen('render'),
   };
   return { ran, log, steps };
 }
 
+// Push set-up that takes a while: long enough for the screens to come first when they may.
+const slowPush = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+
 describe('startApp', () => {
   it.each([
     ['push set up', () => Promise.resolve(), []],
     ['push set-up failing', () => Promise.reject(new Error('no token')), ['no token']],
   ])('with %s: flavor first, then platform, push, and the screens', async (_, push, errors) => {
-    const { ran, log, steps } = recordingSteps(push);
+    const { ran, log, steps } = recordingSteps({ push });
     await startApp(steps);
-    expect(ran).toEqual(['label Torvel (tvl)', 'platform (tvl)', 'push (tvl)', 'render (tvl)']);
+    expect(ran.filter((step) => step !== 'push set up (tvl)')).toEqual([
+      'label Torvel (tvl)',
+      'platform (tvl)',
+      'push starts (tvl)',
+      'render (tvl)',
+    ]);
     expect(getPlatform().log).toBe(log);
     expect(log.errors.map(({ error }) => (error as Error).message)).toEqual(errors);
+  });
+
+  it.each<[string, Scenario, string[]]>([
+    [
+      'a prompt is pending: the screens wait for push',
+      { push: slowPush, promptPending: true },
+      ['push starts', 'push set up', 'render'],
+    ],
+    [
+      'no prompt: the screens come before push is set up',
+      { push: slowPush, promptPending: false },
+      ['push starts', 'render', 'push set up'],
+    ],
+    [
+      'the platform cannot tell: as with a prompt',
+      { push: slowPush },
+      ['push starts', 'push set up', 'render'],
+    ],
+  ])('%s', async (_, scenario, order) => {
+    const { ran, steps } = recordingSteps(scenario);
+    await startApp(steps);
+    expect(ran.slice(2)).toEqual(order.map((step) => `${step} (tvl)`));
   });
 });

@@ -1,4 +1,4 @@
-import { consoleLog } from '../platform/log';
+import { consoleLog } from '../platform/log.console';
 import { getPlatform } from '../platform/platform';
 import { routeLink, type LinkSource } from './linkRoute';
 

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { AppControl } from './services';
+import type { AppControl } from './app';
 
 /** Android's back button and the request to close the app, through @capacitor/app. */
 export class CapacitorAppControl implements AppControl {

@@ -1,4 +1,4 @@
-import type { AppControl } from './services';
+import type { AppControl } from './app';
 
 /** In a browser the page's own back (history) stands for the back button. */
 export class WebAppControl implements AppControl {

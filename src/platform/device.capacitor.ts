@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device';
-import type { DeviceInfo } from './services';
+import type { DeviceInfo } from './device';
 
 /** The Android app's device identifier, as the Device plugin reports it. */
 export class CapacitorDeviceInfo implements DeviceInfo {

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from './services';
+import type { DeviceInfo } from './device';
 
 /** A browser has no build id; a random id kept in localStorage stands for it. */
 export class WebDeviceInfo implements DeviceInfo {

@@ -1,34 +1,27 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runInNewContext } from 'node:vm';
+import { Linter } from 'eslint';
+import { describe, expect, it } from 'vitest';
 import { PortalError } from '../portal/portalError';
 import { FORM_CONTENT_TYPE, listFormBody, listRequest } from '../portal/listRequest';
+import { answer, closedPort, cutOff } from '../../tests/support/loopbackServer';
+import { loopbackServerDuringTests } from '../../tests/support/suiteServer';
 import {
-  answer,
-  closedPort,
-  cutOff,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../tests/support/loopbackServer';
-import {
+  claimEarlyNativeRequest,
   claimEarlyRequest,
   EARLY_REQUEST_MAX_AGE_MS,
   earlyRequestScript,
+  PERMISSION_SETTLED_KEY,
+  type EarlyNativeRequest,
   type EarlyRequest,
   type EarlyRequestHolder,
 } from './earlyRequest';
 import type { HttpRequest } from './http';
+import { CapacitorHttpTransport, type NativePortalHttp } from './http.capacitor';
 import { FetchTransport } from './http.fetch';
 import { HTTP_TIMEOUTS, type HttpTimeouts } from './httpTimeouts';
+import { portalHttpOptions, type PortalHttpAnswer, type PortalHttpRequest } from './portalHttp';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = loopbackServerDuringTests();
 
 interface PageGlobals {
   androidBridge?: object;
@@ -172,5 +165,237 @@ describe('claimEarlyRequest', () => {
     const stale: EarlyRequestHolder = { __earlyListRequest: early() };
     expect(claimEarlyRequest(stale, request, 100 + EARLY_REQUEST_MAX_AGE_MS + 1)).toBeUndefined();
     expect(stale.__earlyListRequest).toBeUndefined();
+  });
+});
+
+const SHELL_API = 'https://portal.test/api/v3/1';
+
+const pageScriptFor = (apiBase: string) =>
+  earlyRequestScript({
+    url: `${apiBase}/master.php`,
+    contentType: FORM_CONTENT_TYPE,
+    body: listFormBody({ apiBase, clientCode: '2' }, 'articles', 1),
+  });
+
+type NativeOutcome = () => Promise<PortalHttpAnswer>;
+
+/** The shell's bridge as the page sees it before the bundle: Capacitor's promise call. */
+class FakeBridge {
+  readonly calls: { plugin: string; method: string; options: PortalHttpRequest }[] = [];
+  constructor(private readonly outcome: NativeOutcome) {}
+  isNativePlatform(): boolean {
+    return true;
+  }
+  nativePromise(plugin: string, method: string, options: PortalHttpRequest) {
+    this.calls.push({ plugin, method, options });
+    return this.outcome();
+  }
+}
+
+/** Stands in for the plugin the native transport calls itself; records every call. */
+class FakeNativeHttp implements NativePortalHttp {
+  readonly calls: PortalHttpRequest[] = [];
+  constructor(private readonly outcome: NativeOutcome) {}
+  request(options: PortalHttpRequest): Promise<PortalHttpAnswer> {
+    this.calls.push(options);
+    return this.outcome();
+  }
+}
+
+interface ShellPage {
+  androidBridge?: object;
+  Capacitor?: Partial<FakeBridge>;
+  /** The page's localStorage; by default one holding the app's note that no prompt is pending. */
+  localStorage?: Pick<Storage, 'getItem'>;
+  fetch?: () => never;
+}
+
+const noteSaying = (settled: string | null): Pick<Storage, 'getItem'> => ({
+  getItem: (key) => (key === PERMISSION_SETTLED_KEY ? settled : null),
+});
+
+/** Runs the page script in a context of its own, as the shell's WebView would. */
+function runInShell(page: ShellPage): EarlyRequestHolder & ShellPage {
+  const window: EarlyRequestHolder & ShellPage = {
+    androidBridge: {},
+    localStorage: noteSaying('true'),
+    ...page,
+  };
+  runInNewContext(pageScriptFor(SHELL_API), { window, performance });
+  return window;
+}
+
+const answered = (body: string): NativeOutcome => {
+  return () =>
+    Promise.resolve({
+      status: 200,
+      reasonPhrase: 'OK',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+};
+const rejected =
+  (code: string, message: string): NativeOutcome =>
+  () =>
+    Promise.reject(Object.assign(new Error(message), { code }));
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const shellFirstPage = firstPage(SHELL_API);
+
+describe('the early list request in the Android shell', () => {
+  it('calls the plugin exactly as the native transport would, and the transport takes it over', async () => {
+    const bridge = new FakeBridge(answered(base64('[]')));
+    const page = runInShell({ Capacitor: bridge });
+
+    const plain = new FakeNativeHttp(answered(base64('[]')));
+    await new CapacitorHttpTransport(plain, {}).send(shellFirstPage);
+    expect(bridge.calls).toEqual([
+      { plugin: 'PortalHttp', method: 'request', options: plain.calls[0] },
+    ]);
+
+    const native = new FakeNativeHttp(answered(base64('[{"id":1}]')));
+    const transport = new CapacitorHttpTransport(native, page);
+    const response = await transport.send(shellFirstPage);
+    expect(Buffer.from(response.body).toString()).toBe('[]');
+    expect(native.calls).toHaveLength(0);
+    // Taken over once: the next request of the same page goes to the plugin.
+    expect(page.__earlyNativeListRequest).toBeUndefined();
+    const next = await transport.send(shellFirstPage);
+    expect(Buffer.from(next.body).toString()).toBe('[{"id":1}]');
+    expect(native.calls).toHaveLength(1);
+  });
+
+  it("goes through the bridge only, never through the page's fetch", () => {
+    const bridge = new FakeBridge(answered(''));
+    const fetch = () => {
+      throw new Error('fetch in the shell');
+    };
+    const page = runInShell({ Capacitor: bridge, fetch });
+    expect(bridge.calls).toHaveLength(1);
+    expect(page.__earlyListRequest).toBeUndefined();
+  });
+
+  it.each<[string, ShellPage]>([
+    ['on a first start (no note)', { localStorage: noteSaying(null) }],
+    ['when the note says anything but settled', { localStorage: noteSaying('false') }],
+    [
+      'when the page storage cannot be read',
+      {
+        localStorage: {
+          getItem: () => {
+            throw new DOMException('denied', 'SecurityError');
+          },
+        },
+      },
+    ],
+  ])('sends nothing %s', (_name, page) => {
+    const bridge = new FakeBridge(answered(''));
+    const shell = runInShell({ Capacitor: bridge, ...page });
+    expect(bridge.calls).toHaveLength(0);
+    expect(shell.__earlyNativeListRequest).toBeUndefined();
+    expect(shell.__earlyListRequest).toBeUndefined();
+  });
+
+  it.each<[string, ShellPage]>([
+    ['the bridge object', { Capacitor: undefined }],
+    ['its promise call', { Capacitor: { isNativePlatform: () => true } }],
+  ])('sends nothing without %s', (_name, page) => {
+    const shell = runInShell(page);
+    expect(shell.__earlyNativeListRequest).toBeUndefined();
+    expect(shell.__earlyListRequest).toBeUndefined();
+  });
+
+  it('leaves no unhandled rejection when its call fails before anything takes it over', async () => {
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      runInShell({ Capacitor: new FakeBridge(rejected('ConnectException', 'refused')) });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      process.off('unhandledRejection', record);
+    }
+    expect(unhandled).toEqual([]);
+  });
+
+  it.each<[string, NativeOutcome]>([
+    ['an answer', answered(base64('[{"t":"caf\u00e9"}]'))],
+    ['an answer whose body is not base64', answered('***')],
+    ['a host that does not resolve', rejected('UnknownHostException', 'Unable to resolve host')],
+    ['a time-out', rejected('SocketTimeoutException', 'timeout')],
+    ['a failed handshake', rejected('SSLHandshakeException', 'Chain validation failed')],
+    ['a broken exchange', rejected('IOException', 'unexpected end of stream')],
+    ['a bridge that throws', () => Promise.reject(new TypeError('postMessage failed'))],
+  ])('comes out of the transport on %s exactly as its own call does', async (_name, outcome) => {
+    const result = (transport: CapacitorHttpTransport) =>
+      transport.send(shellFirstPage).then(
+        (response) => `${response.status} ${Buffer.from(response.body).toString()}`,
+        (error: unknown) =>
+          error instanceof PortalError ? `${error.kind}: ${error.message}` : String(error),
+      );
+    const unused = new FakeNativeHttp(() => Promise.reject(new Error('not taken over')));
+    const early = await result(
+      new CapacitorHttpTransport(unused, runInShell({ Capacitor: new FakeBridge(outcome) })),
+    );
+    const plain = await result(new CapacitorHttpTransport(new FakeNativeHttp(outcome), {}));
+    expect(early).toBe(plain);
+    expect(unused.calls).toHaveLength(0);
+  });
+});
+
+describe('the page script', () => {
+  it('is plain ES5, a classic script', () => {
+    const messages = new Linter().verify(pageScriptFor(SHELL_API), {
+      languageOptions: { ecmaVersion: 5, sourceType: 'script' },
+    });
+    expect(messages.filter((message) => message.fatal)).toEqual([]);
+  });
+});
+
+describe('claimEarlyNativeRequest', () => {
+  const options = portalHttpOptions(shellFirstPage);
+  const early = (): EarlyNativeRequest => ({
+    options: portalHttpOptions(shellFirstPage),
+    startedAt: 100,
+    answer: Promise.resolve({ status: 200, reasonPhrase: '', headers: {}, body: '' }),
+  });
+
+  it.each<[string, PortalHttpRequest]>([
+    [
+      'another page',
+      portalHttpOptions(listRequest({ apiBase: SHELL_API, clientCode: '2' }, 'articles', 2)),
+    ],
+    ['another portal', { ...options, url: 'https://other.test/api/v3/1/master.php' }],
+    ['a GET', { ...options, method: 'GET' }],
+    ['another header', { ...options, headers: { ...options.headers, 'x-extra': '1' } }],
+    ['another content type', { ...options, headers: { 'content-type': 'text/plain' } }],
+    ['other time-outs', { ...options, totalTimeoutMs: 5_000 }],
+  ])('leaves %s to the plugin and keeps the early one', (_name, other) => {
+    const holder: EarlyRequestHolder = { __earlyNativeListRequest: early() };
+    expect(claimEarlyNativeRequest(holder, other, 200)).toBeUndefined();
+    expect(holder.__earlyNativeListRequest).toBeDefined();
+    expect(claimEarlyNativeRequest(holder, options, 200)).toBeDefined();
+  });
+
+  it("hands the answer over once, never a stale one, and never the browser's", () => {
+    const sent = early();
+    const holder: EarlyRequestHolder = { __earlyNativeListRequest: sent };
+    expect(claimEarlyNativeRequest(holder, options, 200)).toBe(sent);
+    expect(claimEarlyNativeRequest(holder, options, 200)).toBeUndefined();
+    const stale: EarlyRequestHolder = { __earlyNativeListRequest: early() };
+    expect(
+      claimEarlyNativeRequest(stale, options, 100 + EARLY_REQUEST_MAX_AGE_MS + 1),
+    ).toBeUndefined();
+    expect(stale.__earlyNativeListRequest).toBeUndefined();
+    const browser: EarlyRequestHolder = {
+      __earlyListRequest: {
+        url: options.url,
+        contentType: FORM_CONTENT_TYPE,
+        body: 'mod_name=articles&offset=1&home=&update_via=2',
+        startedAt: 100,
+        response: Promise.resolve(new Response('[]')),
+        abort: () => undefined,
+      },
+    };
+    expect(claimEarlyNativeRequest(browser, options, 200)).toBeUndefined();
   });
 });

@@ -1,10 +1,18 @@
 import type { HttpRequest } from './http';
+import {
+  PORTAL_HTTP_PLUGIN,
+  portalHttpOptions,
+  samePortalHttpOptions,
+  type PortalHttpAnswer,
+  type PortalHttpRequest,
+} from './portalHttp';
 
 /**
  * The first list request of a start leaves from a small script that index.html loads, before the bundle
- * is parsed; the web transport then takes that request over instead of sending its own. The
- * script's fetch options are the transport's, so the same bytes go on the wire and the
- * answer (or failure) goes through the transport's own reading and error mapping.
+ * is parsed; the transport then takes that request over instead of sending its own. In a
+ * browser the script's fetch options are the web transport's; in the Android shell it calls the
+ * app's HTTP plugin with the native transport's options. Either way the same bytes go on the
+ * wire and the answer (or failure) goes through the transport's own reading and error mapping.
  */
 
 /** What the page script leaves on the window for the transport. */
@@ -19,8 +27,43 @@ export interface EarlyRequest {
   abort(): void;
 }
 
+/** What the page script leaves in the Android shell: the plugin call it made. */
+export interface EarlyNativeRequest {
+  options: PortalHttpRequest;
+  /** performance.now() when it was sent. */
+  startedAt: number;
+  answer: Promise<PortalHttpAnswer>;
+}
+
+/** The page, where its script leaves the early request; none outside a page (Node). */
+export function pageHolder(): EarlyRequestHolder | undefined {
+  return typeof window === 'undefined' ? undefined : (window as EarlyRequestHolder);
+}
+
 export interface EarlyRequestHolder {
   __earlyListRequest?: EarlyRequest;
+  __earlyNativeListRequest?: EarlyNativeRequest;
+}
+
+/**
+ * In the Android shell the script cannot ask the system whether the notification permission is
+ * still to be asked, so the app keeps the last answer it got here, where the script can read it
+ * at once: "true" once asking would show no prompt. Absent on a first start.
+ */
+export const PERMISSION_SETTLED_KEY = 'push.permissionSettled';
+
+/**
+ * Keeps whether a notification-permission prompt is pending, for the next start's page script.
+ * Storage failures only cost that start its early request.
+ */
+export function rememberPromptPending(pending: boolean, storage?: Storage): void {
+  try {
+    const store = storage ?? window.localStorage;
+    if (pending) store.removeItem(PERMISSION_SETTLED_KEY);
+    else store.setItem(PERMISSION_SETTLED_KEY, 'true');
+  } catch {
+    // A full or refused storage: the next start sends its first request from the app.
+  }
 }
 
 /**
@@ -61,27 +104,72 @@ export function claimEarlyRequest(
   const early = holder.__earlyListRequest;
   if (early === undefined || !isEarlyRequest(early, request)) return undefined;
   delete holder.__earlyListRequest;
-  if (now - early.startedAt > EARLY_REQUEST_MAX_AGE_MS) return undefined;
-  return early;
+  return fresh(early, now);
 }
 
-/** A JS string literal of the text. */
-function literal(text: string): string {
-  return JSON.stringify(text);
+/** The same for the Android shell: claimed when the plugin call would be the very same. */
+export function claimEarlyNativeRequest(
+  holder: EarlyRequestHolder,
+  options: PortalHttpRequest,
+  now: number,
+): EarlyNativeRequest | undefined {
+  const early = holder.__earlyNativeListRequest;
+  if (early === undefined || !samePortalHttpOptions(early.options, options)) return undefined;
+  delete holder.__earlyNativeListRequest;
+  return fresh(early, now);
+}
+
+function fresh<T extends { startedAt: number }>(early: T, now: number): T | undefined {
+  return now - early.startedAt > EARLY_REQUEST_MAX_AGE_MS ? undefined : early;
+}
+
+/** A JS literal of the value (JSON, with the two line breaks that ES5 strings may not hold). */
+function literal(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 /**
- * Source of the page script (plain ES5, no module). It sends nothing in the native shell, whose
- * requests go through the native transport, nor when the browser is about to ask for the
- * notification permission: the first screen then waits for the answer, and so does its list.
+ * Source of the page script (plain ES5, no module). In the Android shell, whose bridge is set up
+ * before any page script runs, it calls the app's HTTP plugin as the native transport would;
+ * elsewhere it uses fetch. It sends nothing when a notification-permission prompt is to come:
+ * the first screen then waits for the answer, and so does its list. A browser says so at once;
+ * the shell has only the app's note of its last answer (PERMISSION_SETTLED_KEY).
  */
 export function earlyRequestScript(request: { url: string; contentType: string; body: string }) {
+  const native = portalHttpOptions({
+    method: 'POST',
+    url: request.url,
+    headers: { 'content-type': request.contentType },
+    body: utf8.encode(request.body),
+  });
   return [
     '(function () {',
     '  var w = window;',
-    // The shell's bridge is there before any page script: its JS interface, then the bridge.
-    '  if (w.androidBridge) return;',
-    '  if (w.Capacitor && w.Capacitor.isNativePlatform && w.Capacitor.isNativePlatform()) return;',
+    '  var cap = w.Capacitor;',
+    // The shell's JS interface is there before its bridge object is.
+    '  if (w.androidBridge || (cap && cap.isNativePlatform && cap.isNativePlatform())) {',
+    "    if (!cap || typeof cap.nativePromise !== 'function') return;",
+    '    var settled;',
+    '    try {',
+    `      settled = w.localStorage.getItem(${literal(PERMISSION_SETTLED_KEY)}) === 'true';`,
+    '    } catch (error) {',
+    '      return;',
+    '    }',
+    '    if (!settled) return;',
+    `    var options = ${literal(native)};`,
+    '    var sentAt = performance.now();',
+    '    var answer;',
+    '    try {',
+    `      answer = cap.nativePromise(${literal(PORTAL_HTTP_PLUGIN)}, 'request', options);`,
+    '    } catch (error) {',
+    '      answer = Promise.reject(error);',
+    '    }',
+    '    answer.catch(function () {});',
+    '    w.__earlyNativeListRequest = { options: options, startedAt: sentAt, answer: answer };',
+    '    return;',
+    '  }',
     "  if (typeof Notification !== 'undefined' && Notification.permission === 'default') return;",
     "  if (typeof fetch !== 'function') return;",
     `  var url = ${literal(request.url)};`,

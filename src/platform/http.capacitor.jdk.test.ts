@@ -1,45 +1,30 @@
 // The Android transport end to end below the WebView: CapacitorHttpTransport over the app's own
 // native exchange (compiled with the JDK) against the portal simulator on loopback.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor, FlavorConfig } from '../app/brand';
 import { PortalApi } from '../portal/api';
-import { PortalError, type PortalErrorKind } from '../portal/portalError';
-import { createPortalServer, type PortalServer } from '../../dev/portal/server';
+import type { PortalErrorKind } from '../portal/portalError';
+import { createPortalServer } from '../../dev/portal/server';
 import type { FaultRule } from '../../dev/portal/faults';
 import { FakeDevice, FakePreferences } from '../../tests/support/fakes';
-import { startJavaPortalHttp, type JavaPortalHttp } from '../../tests/support/javaPortalHttp';
-import {
-  answer,
-  closedPort,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../tests/support/loopbackServer';
+import { startJavaPortalHttp } from '../../tests/support/javaPortalHttp';
+import { portalFailure } from '../../tests/support/portalFailure';
+import { answer, closedPort } from '../../tests/support/loopbackServer';
+import { loopbackServerDuringTests, duringTests } from '../../tests/support/suiteServer';
 import { overridePlatform } from './platform';
 import { isTransportError, TransportError } from './transportError';
 import { CapacitorHttpTransport, transportErrorFromNative } from './http.capacitor';
 
-let java: JavaPortalHttp;
-let portal: PortalServer;
-let loopback: LoopbackServer;
+const java = duringTests(async () => startJavaPortalHttp(), 60_000);
+const portal = duringTests(() => createPortalServer({ port: 0 }));
+const loopback = loopbackServerDuringTests();
 let restorePlatform: () => void;
-const savedBaseUrl = process.env.VITE_SITE_BASE_URL;
-
-beforeAll(async () => {
-  java = startJavaPortalHttp();
-  portal = await createPortalServer({ port: 0 });
-  loopback = await startLoopbackServer();
-}, 60_000);
-afterAll(async () => {
-  await java.close();
-  await portal.close();
-  await loopback.close();
-});
 
 beforeEach(() => {
   FlavorConfig.setCurrent(Flavor.tvl);
-  process.env.VITE_SITE_BASE_URL = portal.url;
+  vi.stubEnv('VITE_SITE_BASE_URL', portal().url);
   restorePlatform = overridePlatform({
-    http: new CapacitorHttpTransport(java),
+    http: new CapacitorHttpTransport(java()),
     preferences: new FakePreferences(),
     device: new FakeDevice('device-1'),
   });
@@ -47,14 +32,13 @@ beforeEach(() => {
 afterEach(async () => {
   restorePlatform();
   FlavorConfig.resetForTests();
-  if (savedBaseUrl === undefined) delete process.env.VITE_SITE_BASE_URL;
-  else process.env.VITE_SITE_BASE_URL = savedBaseUrl;
-  await fetch(`${portal.url}/dev/faults`, { method: 'DELETE' });
-  await fetch(`${portal.url}/dev/requests`, { method: 'DELETE' });
+  vi.unstubAllEnvs();
+  await fetch(`${portal().url}/dev/faults`, { method: 'DELETE' });
+  await fetch(`${portal().url}/dev/requests`, { method: 'DELETE' });
 });
 
 async function setFaults(...rules: FaultRule[]): Promise<void> {
-  const response = await fetch(`${portal.url}/dev/faults`, {
+  const response = await fetch(`${portal().url}/dev/faults`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ rules }),
@@ -70,16 +54,7 @@ interface ApiRequest {
 }
 
 async function apiRequests(): Promise<ApiRequest[]> {
-  return (await fetch(`${portal.url}/dev/requests`)).json() as Promise<ApiRequest[]>;
-}
-
-async function failure(promise: Promise<unknown>): Promise<PortalError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(PortalError);
-  return error as PortalError;
+  return (await fetch(`${portal().url}/dev/requests`)).json() as Promise<ApiRequest[]>;
 }
 
 const list = () => new PortalApi().fetchArticles('articles', 1);
@@ -122,7 +97,7 @@ describe('native exchange: the list answer reaches the portal client as bytes', 
   ])('%s', async (_name, fault, outcome) => {
     await setFaults({ match: { endpoint: 'list' }, fault });
     if (outcome === 'format') {
-      expect((await failure(list())).kind).toBe('format');
+      expect((await portalFailure(list())).kind).toBe('format');
     } else {
       expect((await list()).map((a) => a.title)).toEqual([outcome]);
     }
@@ -133,7 +108,7 @@ describe('native exchange: the list answer reaches the portal client as bytes', 
       match: { endpoint: 'list' },
       fault: { kind: 'status', status: 503, reason: 'Back Soon', body: '{"busy":true}' },
     });
-    const error = await failure(list());
+    const error = await portalFailure(list());
     expect([error.kind, error.message]).toEqual(['status', 'Back Soon']);
   });
 });
@@ -160,7 +135,7 @@ describe('native exchange: redirects are the shared policy, not the platform', (
       },
       { match: { endpoint: 'list', method: 'GET' }, fault: { kind: 'redirectLoop' } },
     );
-    expect((await failure(list())).kind).toBe('transport');
+    expect((await portalFailure(list())).kind).toBe('transport');
     expect(await apiRequests()).toHaveLength(1 + 1 + 5);
   });
 });
@@ -171,25 +146,25 @@ describe('native exchange: failures by the Java exception class', () => {
     ['a connection reset mid-answer', { kind: 'reset' }, 'network'],
   ])('%s fails with kind %s', async (_name, fault, kind) => {
     await setFaults({ match: { endpoint: 'list' }, fault });
-    expect((await failure(list())).kind).toBe(kind);
+    expect((await portalFailure(list())).kind).toBe(kind);
   });
 
   it('a refused connection is ConnectException, kind network', async () => {
-    process.env.VITE_SITE_BASE_URL = `http://127.0.0.1:${await closedPort()}`;
-    const error = await failure(list());
+    vi.stubEnv('VITE_SITE_BASE_URL', `http://127.0.0.1:${await closedPort()}`);
+    const error = await portalFailure(list());
     expect(error.kind).toBe('network');
     expect((error.cause as { code?: string }).code).toBe('ConnectException');
   });
 
   const get = (url: string, totalTimeoutMs: number) =>
-    java
+    java()
       .request({ method: 'GET', url, headers: {}, connectTimeoutMs: 1_000, totalTimeoutMs })
       .then(() => 'answered', transportErrorFromNative);
 
   it('a portal that accepts and stays silent times out as SocketTimeoutException, kind network', async () => {
     await setFaults({ match: { endpoint: 'list' }, fault: { kind: 'delay', ms: 5_000 } });
     // Untimed, the answer would come after 5 s and succeed.
-    const error = await get(`${portal.url}/api/v3/1/master.php?mod_name=articles&offset=1`, 300);
+    const error = await get(`${portal().url}/api/v3/1/master.php?mod_name=articles&offset=1`, 300);
     expect(isTransportError(error, 'network')).toBe(true);
     expect(((error as TransportError).cause as { code?: string }).code).toBe(
       'SocketTimeoutException',
@@ -214,14 +189,14 @@ describe('native exchange: failures by the Java exception class', () => {
       request.path === '/moved'
         ? answer(res, 302, 'Moved Along', { location: '/elsewhere' })
         : answer(res, 404, 'Nothing Here', { 'content-type': 'text/html' }, Buffer.from([0xff, 0]));
-    const missing = await java.request({
+    const missing = await java().request({
       method: 'GET',
       url: `${loopback.baseUrl}/x`,
       headers: {},
     });
     expect(missing).toMatchObject({ status: 404, reasonPhrase: 'Nothing Here', body: '/wA=' });
     expect(missing.headers['content-type']).toBe('text/html');
-    const moved = await java.request({
+    const moved = await java().request({
       method: 'GET',
       url: `${loopback.baseUrl}/moved`,
       headers: {},

@@ -9,7 +9,10 @@ import {
   type PortalHttpAnswer,
   type PortalHttpRequest,
 } from './http.capacitor';
+import type { EarlyRequestHolder } from './earlyRequest';
 import type { HttpRequest } from './http';
+import { portalHttpOptions } from './portalHttp';
+import { formPost } from '../../tests/support/formPost';
 
 type NativeAnswer = Partial<PortalHttpAnswer> & { status: number };
 
@@ -29,12 +32,7 @@ class FakeNativeHttp implements NativePortalHttp {
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8');
 const LIST = 'https://portal.test/api/v3/1/master.php';
-const post: HttpRequest = {
-  method: 'POST',
-  url: LIST,
-  headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-  body: new TextEncoder().encode('mod_name=articles&offset=1'),
-};
+const post = formPost(LIST, 'mod_name=articles&offset=1');
 const get = (url: string): HttpRequest => ({ method: 'GET', url, headers: {} });
 
 function nativeError(code: string, message: string): Error {
@@ -183,5 +181,37 @@ describe('CapacitorHttpTransport failures', () => {
       .catch((e: unknown) => e);
     expect(isTransportError(error, 'transport')).toBe(true);
     expect(native.calls).toHaveLength(0);
+  });
+});
+
+describe("CapacitorHttpTransport and the page's early request", () => {
+  /** A page whose script has already made the plugin call for `request`. */
+  const pageThatSent = (request: HttpRequest, answer: NativeAnswer): EarlyRequestHolder => ({
+    __earlyNativeListRequest: {
+      options: portalHttpOptions(request),
+      startedAt: performance.now(),
+      answer: Promise.resolve({ reasonPhrase: '', headers: {}, body: '', ...answer }),
+    },
+  });
+
+  it('takes over the early POST only: a 303 after it is followed through the plugin', async () => {
+    const page = pageThatSent(post, { status: 303, headers: { location: 'page2.php' } });
+    const native = new FakeNativeHttp(() => ({ status: 200, body: base64('[]') }));
+    const response = await new CapacitorHttpTransport(native, page).send(post);
+    expect(text(response.body)).toBe('[]');
+    expect(native.calls).toEqual([
+      expect.objectContaining({ method: 'GET', url: 'https://portal.test/api/v3/1/page2.php' }),
+    ]);
+  });
+
+  it('sends a request of its own when the early one is another, and keeps that one', async () => {
+    const other = formPost(LIST, 'mod_name=articles&offset=2');
+    const page = pageThatSent(other, { status: 200, body: base64('[2]') });
+    const native = new FakeNativeHttp(() => ({ status: 200, body: base64('[1]') }));
+    const transport = new CapacitorHttpTransport(native, page);
+    expect(text((await transport.send(post)).body)).toBe('[1]');
+    expect(native.calls).toHaveLength(1);
+    expect(text((await transport.send(other)).body)).toBe('[2]');
+    expect(native.calls).toHaveLength(1);
   });
 });

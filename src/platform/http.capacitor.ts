@@ -1,33 +1,16 @@
 import { registerPlugin } from '@capacitor/core';
 import { TransportError } from './transportError';
+import { claimEarlyNativeRequest, pageHolder, type EarlyRequestHolder } from './earlyRequest';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
 import { HTTP_TIMEOUTS } from './httpTimeouts';
+import { portalHttpOptions, type PortalHttpAnswer, type PortalHttpRequest } from './portalHttp';
 import { requireHttpUrl, sendFollowingRedirects } from './redirects';
+
+export type { PortalHttpAnswer, PortalHttpRequest } from './portalHttp';
 
 /** Platform time-outs of every exchange, the same as the other transports'. */
 export const CONNECT_TIMEOUT_MS = HTTP_TIMEOUTS.connectMs;
 export const ANSWER_TIMEOUT_MS = HTTP_TIMEOUTS.answerMs;
-
-/** What the app's own native HTTP plugin takes (android/app: PortalHttpPlugin). */
-export interface PortalHttpRequest {
-  method: 'GET' | 'POST';
-  url: string;
-  headers: Record<string, string>;
-  /** The body's bytes in base64; absent for none. */
-  body?: string;
-  connectTimeoutMs?: number;
-  totalTimeoutMs?: number;
-}
-
-/** One answer as it came: never redirected, body bytes in base64 whatever the content type. */
-export interface PortalHttpAnswer {
-  status: number;
-  /** The status line's reason phrase; empty when it has none. */
-  reasonPhrase: string;
-  /** Lower-case names; repeated headers joined with ", ". */
-  headers: Record<string, string>;
-  body: string;
-}
 
 /**
  * The plugin's one call. It rejects with the Java exception's class name as `code`
@@ -56,9 +39,17 @@ const NETWORK_EXCEPTIONS = [
  * The Android app's HTTP layer: the app's own native exchange (no CORS, redirects off, raw
  * bytes back), with the shared redirect policy on top. The body is decoded by the portal
  * client's character-set rule like on every other transport.
+ *
+ * The first list request may have left already from the page script through the same plugin
+ * call (see earlyRequest.ts); its answer is then taken over. The plugin's own time-outs bound
+ * it, counted from when it left; the plugin has no way to cancel a call, so nothing is aborted.
  */
 export class CapacitorHttpTransport implements HttpTransport {
-  constructor(private readonly native: NativePortalHttp = PortalHttp) {}
+  constructor(
+    private readonly native: NativePortalHttp = PortalHttp,
+    /** Where the page's early list request waits to be taken over; none outside a page. */
+    private readonly early: EarlyRequestHolder | undefined = pageHolder(),
+  ) {}
 
   send(request: HttpRequest): Promise<HttpResponse> {
     return sendFollowingRedirects(request, (single) => this.exchangeOnce(single));
@@ -66,17 +57,11 @@ export class CapacitorHttpTransport implements HttpTransport {
 
   private async exchangeOnce(request: HttpRequest): Promise<HttpResponse> {
     requireHttpUrl(request.url);
-    const options: PortalHttpRequest = {
-      method: request.method,
-      url: request.url,
-      headers: { ...request.headers },
-      connectTimeoutMs: CONNECT_TIMEOUT_MS,
-      totalTimeoutMs: ANSWER_TIMEOUT_MS,
-    };
-    if (request.body !== undefined) options.body = bytesToBase64(request.body);
+    const options = portalHttpOptions(request);
+    const early = this.early && claimEarlyNativeRequest(this.early, options, performance.now());
     let answer: PortalHttpAnswer;
     try {
-      answer = await this.native.request(options);
+      answer = await (early?.answer ?? this.native.request(options));
     } catch (error) {
       throw transportErrorFromNative(error);
     }
@@ -105,16 +90,6 @@ export function transportErrorFromNative(error: unknown): TransportError {
   const tls = /\bSSL|javax\.net\.ssl/.test(named);
   const network = !tls && NETWORK_EXCEPTIONS.some((name) => named.includes(name));
   return new TransportError(network ? 'network' : 'transport', message || code, { cause: error });
-}
-
-const CHUNK = 0x8000;
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return btoa(binary);
 }
 
 function base64ToBytes(text: string): Uint8Array {

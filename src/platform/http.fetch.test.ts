@@ -1,34 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isTransportError, type TransportErrorKind } from './transportError';
-import {
-  answer,
-  closedPort,
-  cutOff,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../tests/support/loopbackServer';
+import { answer, closedPort, cutOff } from '../../tests/support/loopbackServer';
+import { formPost } from '../../tests/support/formPost';
+import { loopbackServerDuringTests } from '../../tests/support/suiteServer';
 import { FetchTransport } from './http.fetch';
 import { getPlatform } from './platform';
-import type { HttpRequest } from './http';
 
 // The browser path, run on Node's fetch: the same fetch() contract as a browser's.
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = loopbackServerDuringTests();
 
-const post = (url: string): HttpRequest => ({
-  method: 'POST',
-  url,
-  headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-  body: new TextEncoder().encode('a=1'),
-});
+const post = (url: string) => formPost(url, 'a=1');
 
 describe('FetchTransport', () => {
   it('gives status, reason phrase, headers and body bytes', async () => {

@@ -1,6 +1,11 @@
 import { TransportError } from './transportError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
-import { claimEarlyRequest, type EarlyRequest, type EarlyRequestHolder } from './earlyRequest';
+import {
+  claimEarlyRequest,
+  pageHolder,
+  type EarlyRequest,
+  type EarlyRequestHolder,
+} from './earlyRequest';
 import { Deadline, HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from './httpTimeouts';
 import { requireHttpUrl } from './redirects';
 
@@ -19,9 +24,7 @@ export class FetchTransport implements HttpTransport {
   constructor(
     private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS,
     /** Where the page's early list request waits to be taken over; none outside a page. */
-    private readonly early: EarlyRequestHolder | undefined = typeof window === 'undefined'
-      ? undefined
-      : (window as EarlyRequestHolder),
+    private readonly early: EarlyRequestHolder | undefined = pageHolder(),
   ) {}
 
   /**

@@ -1,14 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isTransportError } from './transportError';
 import {
   answer,
   stallAfterHeaders,
-  startLoopbackServer,
   unacceptingPort,
   type Handler,
-  type LoopbackServer,
 } from '../../tests/support/loopbackServer';
-import type { HttpRequest, HttpTransport } from './http';
+import { formPost } from '../../tests/support/formPost';
+import { loopbackServerDuringTests } from '../../tests/support/suiteServer';
+import type { HttpTransport } from './http';
 import { FetchTransport } from './http.fetch';
 import { NodeHttpTransport } from './http.node';
 import { HTTP_TIMEOUTS, type HttpTimeouts } from './httpTimeouts';
@@ -16,20 +16,9 @@ import { HTTP_TIMEOUTS, type HttpTimeouts } from './httpTimeouts';
 // Short limits, so a silent portal is given up on within the test's time.
 const SHORT: HttpTimeouts = { connectMs: 300, answerMs: 600 };
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = loopbackServerDuringTests();
 
-const post = (url: string): HttpRequest => ({
-  method: 'POST',
-  url,
-  headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-  body: new TextEncoder().encode('mod_name=articles&offset=1&home=&update_via=2'),
-});
+const post = (url: string) => formPost(url, 'mod_name=articles&offset=1&home=&update_via=2');
 
 const TRANSPORTS: [string, (timeouts: HttpTimeouts) => HttpTransport][] = [
   ['the browser transport (fetch)', (timeouts) => new FetchTransport(timeouts)],

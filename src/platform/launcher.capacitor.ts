@@ -1,6 +1,6 @@
 import { Browser, type OpenOptions } from '@capacitor/browser';
 import { registerPlugin } from '@capacitor/core';
-import type { UrlLauncher } from './services';
+import type { UrlLauncher } from './launcher';
 
 /** The parts of the Browser plugin and the app's own link launcher used here (fakes in tests). */
 export interface NativeBrowser {

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from './services';
+import type { UrlLauncher } from './launcher';
 
 /** The part of `window` the launcher uses (a fake stands in for it in unit tests). */
 export interface LauncherWindow {

@@ -1,11 +1,5 @@
-import type { DebugLog } from './services';
-
-/** Plain lines on the console: the browser's devtools, logcat in the Android app. */
-export const consoleLog: DebugLog = {
-  line(text) {
-    console.log(text);
-  },
-  error(text, error) {
-    console.error(text, error ?? '');
-  },
-};
+/** The debug log: plain lines to the platform's console (logcat on Android). */
+export interface DebugLog {
+  line(text: string): void;
+  error(text: string, error?: unknown): void;
+}

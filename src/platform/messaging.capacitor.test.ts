@@ -1,19 +1,24 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteMessage } from './messaging';
+import { PERMISSION_OPTIONS } from '../push/PushService';
 import { PluginEvents } from '../../tests/support/pluginFake';
 
 const plugin = vi.hoisted(() => ({
   events: undefined as unknown as PluginEvents,
   registerOutcome: { value: 'fcm-token' } as { value: string } | { error: string },
   registerCalls: 0,
-  permission: 'prompt',
+  permission: 'prompt' as string | Error,
+  answer: 'denied',
 }));
 
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
-    requestPermissions: async () => ({ receive: 'denied' }),
-    checkPermissions: async () => ({ receive: plugin.permission }),
+    requestPermissions: async () => ({ receive: plugin.answer }),
+    checkPermissions: async () => {
+      if (plugin.permission instanceof Error) throw plugin.permission;
+      return { receive: plugin.permission };
+    },
     addListener: (event: string, listener: (data: unknown) => void) =>
       plugin.events.addListener(event, listener),
     register: async () => {
@@ -26,6 +31,7 @@ vi.mock('@capacitor/push-notifications', () => ({
 }));
 
 const { CapacitorMessaging } = await import('./messaging.capacitor');
+const { PERMISSION_SETTLED_KEY } = await import('./earlyRequest');
 
 const SETTLE_MS = 30;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -59,19 +65,13 @@ beforeEach(() => {
   plugin.events = new PluginEvents();
   plugin.registerOutcome = { value: 'fcm-token' };
   plugin.registerCalls = 0;
+  plugin.answer = 'denied';
+  localStorage.clear();
 });
 
 describe('CapacitorMessaging', () => {
   it('answers the permission request with the platform answer', async () => {
-    const permission = await new CapacitorMessaging().requestPermission({
-      alert: true,
-      announcement: false,
-      badge: true,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      sound: true,
-    });
+    const permission = await new CapacitorMessaging().requestPermission(PERMISSION_OPTIONS);
     expect(permission).toBe('denied');
   });
 
@@ -178,5 +178,54 @@ describe('whether start-up will show the permission prompt', () => {
   ])('permission %s: prompt pending %s', async (permission, pending) => {
     plugin.permission = permission;
     expect(await new CapacitorMessaging().permissionPromptPending()).toBe(pending);
+  });
+
+  // The next start's page script reads the note before anything can ask the system.
+  const settled = () => localStorage.getItem(PERMISSION_SETTLED_KEY);
+
+  it.each([
+    ['prompt', null],
+    ['prompt-with-rationale', null],
+    ['granted', 'true'],
+    ['denied', 'true'],
+  ])('permission %s leaves the page the note %s', async (permission, note) => {
+    localStorage.setItem(PERMISSION_SETTLED_KEY, 'true');
+    plugin.permission = permission;
+    await new CapacitorMessaging().permissionPromptPending();
+    expect(settled()).toBe(note);
+  });
+
+  it.each([
+    ['granted', 'true'],
+    ['denied', 'true'],
+    // A first refusal: the next start asks again.
+    ['prompt-with-rationale', null],
+  ])('an answer that leaves the permission %s leaves the note %s', async (answer, note) => {
+    plugin.permission = 'prompt';
+    const messaging = new CapacitorMessaging();
+    expect(await messaging.permissionPromptPending()).toBe(true);
+    plugin.answer = answer;
+    await messaging.requestPermission(PERMISSION_OPTIONS);
+    expect(settled()).toBe(note);
+  });
+
+  it('a permission check that fails drops the note, so the next start waits as this one does', async () => {
+    localStorage.setItem(PERMISSION_SETTLED_KEY, 'true');
+    plugin.permission = new Error('plugin gone');
+    await expect(new CapacitorMessaging().permissionPromptPending()).rejects.toThrow('plugin gone');
+    expect(settled()).toBeNull();
+  });
+
+  it('a storage that refuses the note changes nothing of the answer', async () => {
+    const refusing = {
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: () => undefined,
+    } as unknown as Storage;
+    plugin.permission = 'granted';
+    const messaging = new CapacitorMessaging(SETTLE_MS, firebase(true), refusing);
+    expect(await messaging.permissionPromptPending()).toBe(false);
+    expect(await messaging.requestPermission(PERMISSION_OPTIONS)).toBe('denied');
   });
 });

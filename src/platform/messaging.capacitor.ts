@@ -1,9 +1,10 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PermissionState, type PluginListenerHandle } from '@capacitor/core';
 import {
   PushNotifications,
   type ActionPerformed,
   type PushNotificationSchema,
 } from '@capacitor/push-notifications';
+import { rememberPromptPending } from './earlyRequest';
 import type { MessagingClient, PermissionOptions, RemoteMessage } from './messaging';
 
 /** The app's own answer on whether google-services.json was built in (android/app). */
@@ -37,6 +38,8 @@ export class CapacitorMessaging implements MessagingClient {
   constructor(
     private readonly settleMs = LAUNCH_TAP_SETTLE_MS,
     private readonly setup: NativeFirebaseSetup = FirebaseSetup,
+    /** Where the next start's page script reads whether a prompt is pending; the page's own. */
+    private readonly pageStorage?: Storage,
   ) {
     const markBackground = () => {
       this.beenInBackground = true;
@@ -50,12 +53,20 @@ export class CapacitorMessaging implements MessagingClient {
 
   async requestPermission(_options: PermissionOptions): Promise<unknown> {
     // Android's permission to post notifications has no options; the answer is returned as is.
-    return (await PushNotifications.requestPermissions()).receive;
+    // It is the state after the answer, so it also tells whether a next request would prompt.
+    const { receive } = await PushNotifications.requestPermissions();
+    rememberPromptPending(promptPending(receive), this.pageStorage);
+    return receive;
   }
 
   async permissionPromptPending(): Promise<boolean> {
-    const { receive } = await PushNotifications.checkPermissions();
-    return receive === 'prompt' || receive === 'prompt-with-rationale';
+    let pending = true;
+    try {
+      pending = promptPending((await PushNotifications.checkPermissions()).receive);
+      return pending;
+    } finally {
+      rememberPromptPending(pending, this.pageStorage);
+    }
   }
 
   isConfigured(): Promise<boolean> {
@@ -136,6 +147,11 @@ export class CapacitorMessaging implements MessagingClient {
     }
     for (const listener of this.openedListeners) listener(message);
   }
+}
+
+/** Whether a permission request in this state would show the user a prompt. */
+function promptPending(state: PermissionState): boolean {
+  return state === 'prompt' || state === 'prompt-with-rationale';
 }
 
 type Pairs = Record<string, unknown>;

@@ -1,16 +1,10 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createPortalServer, type PortalServer } from '../../dev/portal/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createPortalServer } from '../../dev/portal/server';
+import { duringTests } from '../../tests/support/suiteServer';
 import { WebMessaging } from './messaging.web';
 
-let portal: PortalServer;
-
-beforeAll(async () => {
-  portal = await createPortalServer();
-});
-afterAll(async () => {
-  await portal.close();
-});
+const portal = duringTests(() => createPortalServer());
 beforeEach(() => {
   localStorage.clear();
   window.history.replaceState(null, '', '/');
@@ -19,10 +13,10 @@ afterEach(() => {
   window.history.replaceState(null, '', '/');
 });
 
-const client = () => new WebMessaging({ baseUrl: () => portal.url });
+const client = () => new WebMessaging({ baseUrl: () => portal().url });
 
 async function sendMessage(message: unknown): Promise<string> {
-  const response = await fetch(`${portal.url}/dev/push/send`, {
+  const response = await fetch(`${portal().url}/dev/push/send`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ token: 'nobody', message }),
@@ -41,13 +35,13 @@ describe('WebMessaging', () => {
   it('reads the launch message named in the query once, and removes it from the address', async () => {
     const messageId = await sendMessage({
       notification: { title: 'T' },
-      data: { url: `${portal.url}/coaching` },
+      data: { url: `${portal().url}/coaching` },
     });
     window.history.replaceState(null, '', `/?tab=2&launchMessage=${messageId}#top`);
 
     const messaging = client();
     const message = await messaging.getInitialMessage();
-    expect(message).toMatchObject({ messageId, data: { url: `${portal.url}/coaching` } });
+    expect(message).toMatchObject({ messageId, data: { url: `${portal().url}/coaching` } });
     expect(window.location.search).toBe('?tab=2');
     expect(window.location.hash).toBe('#top');
     expect(await messaging.getInitialMessage()).toBeUndefined();

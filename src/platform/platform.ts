@@ -1,15 +1,13 @@
+import type { AppControl } from './app';
+import type { DeviceInfo } from './device';
 import type { HttpTransport } from './http';
+import type { UrlLauncher } from './launcher';
 import type { LocalNotifications } from './localNotifications';
+import type { DebugLog } from './log';
 import type { MessagingClient } from './messaging';
-import type {
-  AppControl,
-  DebugLog,
-  DeviceInfo,
-  Preferences,
-  ShareSheet,
-  SystemBarsControl,
-  UrlLauncher,
-} from './services';
+import type { Preferences } from './preferences';
+import type { ShareSheet } from './share';
+import type { SystemBarsControl } from './systemBars';
 
 /** The brand's values the platform services need, handed over by start-up. */
 export interface PlatformBrand {

@@ -3,7 +3,7 @@ import { WebDeviceInfo } from './device.web';
 import { FetchTransport } from './http.fetch';
 import { WebLauncher } from './launcher.web';
 import { WebLocalNotifications } from './localNotifications.web';
-import { consoleLog } from './log';
+import { consoleLog } from './log.console';
 import { UnconfiguredMessaging } from './messaging.none';
 import { WebMessaging } from './messaging.web';
 import type { Platform, PlatformBrand } from './platform';

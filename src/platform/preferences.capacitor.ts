@@ -1,5 +1,5 @@
 import { Preferences as NativePreferences } from '@capacitor/preferences';
-import type { PreferenceStore, Preferences } from './services';
+import type { PreferenceStore, Preferences } from './preferences';
 
 /** The part of the Preferences plugin used here (a fake stands in for it in unit tests). */
 export interface NativePreferenceStore {

@@ -1,4 +1,4 @@
-import type { PreferenceStore, Preferences } from './services';
+import type { PreferenceStore, Preferences } from './preferences';
 
 /** Browser preferences in localStorage, under a prefix of the app's own. */
 export class WebPreferences implements Preferences {

@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import type { ShareOutcome, ShareSheet } from './services';
+import type { ShareOutcome, ShareSheet } from './share';
 
 /** Android's share sheet through @capacitor/share; every failure is an outcome, never an error. */
 export class CapacitorShareSheet implements ShareSheet {

@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareSheet } from './services';
+import type { ShareOutcome, ShareSheet } from './share';
 
 /** The Web Share API where the browser has it; every failure is an outcome, never an error. */
 export class WebShareSheet implements ShareSheet {

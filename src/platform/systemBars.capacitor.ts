@@ -1,5 +1,5 @@
 import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
-import type { SystemBarsControl } from './services';
+import type { SystemBarsControl } from './systemBars';
 
 /** Android's status bar through Capacitor's SystemBars (edge-to-edge windows). */
 export class CapacitorSystemBars implements SystemBarsControl {

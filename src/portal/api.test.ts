@@ -1,39 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor, FlavorConfig } from '../app/brand';
 import { overridePlatform } from '../platform/platform';
-import {
-  answer,
-  closedPort,
-  cutOff,
-  resetMidAnswer,
-  startLoopbackServer,
-  type LoopbackServer,
-} from '../../tests/support/loopbackServer';
+import { answer, closedPort, cutOff, resetMidAnswer } from '../../tests/support/loopbackServer';
+import { loopbackServerDuringTests } from '../../tests/support/suiteServer';
 import { FakeDevice, FakePreferences, type Calls } from '../../tests/support/fakes';
-import { FCM_TOKEN_SENT, PortalApi, PortalError } from './api';
+import { portalFailure } from '../../tests/support/portalFailure';
+import { FCM_TOKEN_SENT, PortalApi } from './api';
 
 const JSON_UTF8 = { 'content-type': 'application/json; charset=utf-8' };
 const ENTRY = (id: string, title: string) => ({ t: title, id });
 const ONE_PAGE = JSON.stringify([ENTRY('1', 'First'), ENTRY('2', 'Second')]);
 
-let server: LoopbackServer;
+const server = loopbackServerDuringTests();
 let preferences: FakePreferences;
 let device: FakeDevice;
 let calls: Calls;
 let restorePlatform: () => void;
-const savedBaseUrl = process.env.VITE_SITE_BASE_URL;
-
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 
 beforeEach(() => {
   FlavorConfig.setCurrent(Flavor.tvl);
-  process.env.VITE_SITE_BASE_URL = server.baseUrl;
-  server.requests.length = 0;
+  vi.stubEnv('VITE_SITE_BASE_URL', server.baseUrl);
   calls = [];
   preferences = new FakePreferences(calls);
   device = new FakeDevice('device-7', calls);
@@ -42,18 +28,8 @@ beforeEach(() => {
 afterEach(() => {
   restorePlatform();
   FlavorConfig.resetForTests();
-  if (savedBaseUrl === undefined) delete process.env.VITE_SITE_BASE_URL;
-  else process.env.VITE_SITE_BASE_URL = savedBaseUrl;
+  vi.unstubAllEnvs();
 });
-
-async function failure(promise: Promise<unknown>): Promise<PortalError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(PortalError);
-  return error as PortalError;
-}
 
 const titles = (articles: { title: string }[]) => articles.map((a) => a.title);
 
@@ -121,7 +97,7 @@ describe('PortalApi.fetchArticles with a 200 answer', () => {
     ['a JSON object', JSON_UTF8, '{"items":[]}'],
   ])('fails with kind format for %s', async (_name, headers, body) => {
     server.handle = (_r, res) => answer(res, 200, 'OK', headers, body);
-    expect((await failure(new PortalApi().fetchArticles('articles', 1))).kind).toBe('format');
+    expect((await portalFailure(new PortalApi().fetchArticles('articles', 1))).kind).toBe('format');
   });
 });
 
@@ -161,7 +137,7 @@ describe('PortalApi.fetchArticles body charsets', () => {
     ['utf-8 with a malformed sequence', 'application/json; charset=utf-8', latin1E],
   ])('%s fails with kind format', async (_name, contentType, body) => {
     server.handle = (_r, res) => answer(res, 200, 'OK', { 'content-type': contentType }, body);
-    expect((await failure(new PortalApi().fetchArticles('articles', 1))).kind).toBe('format');
+    expect((await portalFailure(new PortalApi().fetchArticles('articles', 1))).kind).toBe('format');
   });
 });
 
@@ -220,7 +196,9 @@ describe('PortalApi.fetchArticles redirects', () => {
           '<h1>Not Found</h1>',
         ),
       );
-      expect((await failure(new PortalApi().fetchArticles('articles', 1))).kind).toBe('format');
+      expect((await portalFailure(new PortalApi().fetchArticles('articles', 1))).kind).toBe(
+        'format',
+      );
     },
   );
 
@@ -236,7 +214,7 @@ describe('PortalApi.fetchArticles redirects', () => {
 
   it('fails with kind status when a 301/302 has no location', async () => {
     server.handle = (_r, res) => answer(res, 302, 'Found', {});
-    const error = await failure(new PortalApi().fetchArticles('articles', 1));
+    const error = await portalFailure(new PortalApi().fetchArticles('articles', 1));
     expect(error.kind).toBe('status');
     expect(error.message).toMatch(/location/);
     expect(server.requests).toHaveLength(1);
@@ -259,13 +237,13 @@ describe('PortalApi.fetchArticles redirects', () => {
       if (request.method === 'POST') answer(res, 303, 'See Other', { location: 'gone.php' });
       else answer(res, 410, 'Gone Away', JSON_UTF8, '[]');
     };
-    const error = await failure(new PortalApi().fetchArticles('articles', 1));
+    const error = await portalFailure(new PortalApi().fetchArticles('articles', 1));
     expect([error.kind, error.message]).toEqual(['status', 'Gone Away']);
   });
 
   it('a 307 to the POST is not followed', async () => {
     server.handle = (_r, res) => answer(res, 307, 'Temporary Redirect', { location: 'x.php' });
-    const error = await failure(new PortalApi().fetchArticles('articles', 1));
+    const error = await portalFailure(new PortalApi().fetchArticles('articles', 1));
     expect([error.kind, error.message]).toEqual(['status', 'Temporary Redirect']);
     expect(server.requests).toHaveLength(1);
   });
@@ -291,7 +269,9 @@ describe('PortalApi.fetchArticles redirects', () => {
 
   it('a sixth redirect of the follow-up GET fails with kind transport', async () => {
     chain(6);
-    expect((await failure(new PortalApi().fetchArticles('articles', 1))).kind).toBe('transport');
+    expect((await portalFailure(new PortalApi().fetchArticles('articles', 1))).kind).toBe(
+      'transport',
+    );
     expect(server.requests).toHaveLength(1 + 6);
   });
 });
@@ -307,15 +287,15 @@ describe('PortalApi.fetchArticles other statuses', () => {
   ])('%s %j fails with kind status and the reason phrase', async (status, reason) => {
     server.handle = (_r, res) =>
       answer(res, status, reason, JSON_UTF8, status === 204 || status === 304 ? '' : '[]');
-    const error = await failure(new PortalApi().fetchArticles('articles', 1));
+    const error = await portalFailure(new PortalApi().fetchArticles('articles', 1));
     expect([error.kind, error.message]).toEqual(['status', reason]);
   });
 });
 
 describe('PortalApi.fetchArticles connection failures', () => {
   it('a refused connection fails with kind network', async () => {
-    process.env.VITE_SITE_BASE_URL = `http://127.0.0.1:${await closedPort()}`;
-    const error = await failure(new PortalApi().fetchArticles('articles', 1));
+    vi.stubEnv('VITE_SITE_BASE_URL', `http://127.0.0.1:${await closedPort()}`);
+    const error = await portalFailure(new PortalApi().fetchArticles('articles', 1));
     expect(error.kind).toBe('network');
     expect(error.message).toMatch(/ECONNREFUSED/);
     // The socket's own error stays reachable behind the portal's.
@@ -337,14 +317,14 @@ describe('PortalApi.fetchArticles connection failures', () => {
     ],
   ] as const)('%s fails with kind %s', async (_name, kind, misbehave) => {
     server.handle = (_r, _res, req) => misbehave(req);
-    expect((await failure(new PortalApi().fetchArticles('articles', 1))).kind).toBe(kind);
+    expect((await portalFailure(new PortalApi().fetchArticles('articles', 1))).kind).toBe(kind);
   });
 
   it('no flavor set: the URL has no host and fails with kind transport', async () => {
     FlavorConfig.resetForTests();
     const api = new PortalApi();
     expect(api.listUrl).toBe('//master.php');
-    expect((await failure(api.fetchArticles('articles', 1))).kind).toBe('transport');
+    expect((await portalFailure(api.fetchArticles('articles', 1))).kind).toBe('transport');
   });
 });
 
@@ -372,7 +352,7 @@ describe('PortalApi.registerDeviceToken', () => {
     'a %s answer fails with "Failed to push FCM Token" and leaves the flag unset',
     async (status) => {
       server.handle = (_r, res) => answer(res, status, 'Other', {}, '');
-      const error = await failure(new PortalApi().registerDeviceToken('t'));
+      const error = await portalFailure(new PortalApi().registerDeviceToken('t'));
       expect([error.kind, error.message]).toEqual(['status', 'Failed to push FCM Token']);
       expect(preferences.values.has(FCM_TOKEN_SENT)).toBe(false);
     },
@@ -402,8 +382,8 @@ describe('PortalApi.registerDeviceToken', () => {
   });
 
   it('with no server fails with kind network and leaves the flag unset', async () => {
-    process.env.VITE_SITE_BASE_URL = `http://127.0.0.1:${await closedPort()}`;
-    expect((await failure(new PortalApi().registerDeviceToken('t'))).kind).toBe('network');
+    vi.stubEnv('VITE_SITE_BASE_URL', `http://127.0.0.1:${await closedPort()}`);
+    expect((await portalFailure(new PortalApi().registerDeviceToken('t'))).kind).toBe('network');
     expect(preferences.values.has(FCM_TOKEN_SENT)).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 import { FlavorConfig } from '../app/brand';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
 import { getPlatform } from '../platform/platform';
-import type { DeviceInfo, Preferences } from '../platform/services';
+import type { DeviceInfo } from '../platform/device';
+import type { Preferences } from '../platform/preferences';
 import { TransportError } from '../platform/transportError';
 import { decodeArticleList, type Article } from './article';
 import { decodeBody } from './charset';

@@ -2,9 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Article, decodeArticleList, pageSlug } from './article';
 import { isPortalError } from './portalError';
+import { ENTRY_KEYS, isValidEntry } from '../../tests/support/listEntryModel';
 
 const QUERY = '.asp?utm_source=android&utm_medium=list&utm_campaign=app';
-const KEYS = ['t', 'i', 'id', 'u', 's', 'tu', 'n', 'd', 'c'] as const;
 
 /** The outcome of decoding: the records, or the failure's kind; anything else is a fault. */
 function decode(text: string): Article[] | 'format' {
@@ -16,16 +16,6 @@ function decode(text: string): Article[] | 'format' {
   }
 }
 
-function isValidEntry(value: unknown): boolean {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const entry = value as Record<string, unknown>;
-  return KEYS.every((key) => {
-    const v = Object.hasOwn(entry, key) ? entry[key] : undefined;
-    if (key === 't' || key === 'id') return typeof v === 'string';
-    return v === undefined || v === null || typeof v === 'string';
-  });
-}
-
 const anyText = fc.oneof(
   fc.string(),
   fc.string({ unit: 'grapheme' }),
@@ -35,11 +25,11 @@ const anyText = fc.oneof(
 // Entry-like objects: each of the nine keys missing, a string, or some other JSON value.
 const entryLike = fc.record(
   Object.fromEntries(
-    KEYS.map((key) => [
+    ENTRY_KEYS.map((key) => [
       key,
       fc.oneof({ weight: 4, arbitrary: fc.string() }, fc.constant(null), fc.jsonValue()),
     ]),
-  ) as Record<(typeof KEYS)[number], fc.Arbitrary<unknown>>,
+  ) as Record<(typeof ENTRY_KEYS)[number], fc.Arbitrary<unknown>>,
   { requiredKeys: [] },
 );
 

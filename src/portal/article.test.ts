@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor, FlavorConfig } from '../app/brand';
 import { Article, decodeArticleList, pageSlug } from './article';
 import { isPortalError } from './portalError';
@@ -6,15 +6,13 @@ import { isPortalError } from './portalError';
 const Q = '.asp?utm_source=android&utm_medium=list&utm_campaign=app';
 const SITE = 'http://127.0.0.1:9';
 
-const savedBaseUrl = process.env.VITE_SITE_BASE_URL;
 beforeEach(() => {
   FlavorConfig.setCurrent(Flavor.tvl);
-  process.env.VITE_SITE_BASE_URL = SITE;
+  vi.stubEnv('VITE_SITE_BASE_URL', SITE);
 });
 afterEach(() => {
   FlavorConfig.resetForTests();
-  if (savedBaseUrl === undefined) delete process.env.VITE_SITE_BASE_URL;
-  else process.env.VITE_SITE_BASE_URL = savedBaseUrl;
+  vi.unstubAllEnvs();
 });
 
 describe('pageSlug', () => {

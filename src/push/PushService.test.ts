@@ -18,6 +18,14 @@ import {
   tick,
 } from '../../tests/support/fakes';
 
+/** The first steps of a start whose permission is granted: up to reading the registered flag. */
+const UNTIL_FLAG_READ = [
+  'messaging.requestPermission',
+  'permission answered granted',
+  'preferences.open',
+  'preferences.getBool fcm_token_sent',
+];
+
 const SUBSCRIPTIONS = [
   'messaging.getInitialMessage',
   'messaging.onMessageOpenedApp',
@@ -90,10 +98,7 @@ describe('PushService.initialize', () => {
     await push.initialize();
 
     expect(serviceSteps(calls)).toEqual([
-      'messaging.requestPermission',
-      'permission answered granted',
-      'preferences.open',
-      'preferences.getBool fcm_token_sent',
+      ...UNTIL_FLAG_READ,
       'messaging.getToken',
       'token token-1',
       ...SUBSCRIPTIONS,
@@ -133,10 +138,7 @@ describe('PushService.initialize', () => {
       await settle();
 
       expect(serviceSteps(calls)).toEqual([
-        'messaging.requestPermission',
-        'permission answered granted',
-        'preferences.open',
-        'preferences.getBool fcm_token_sent',
+        ...UNTIL_FLAG_READ,
         'messaging.isConfigured false',
         'localNotifications.initialize @drawable/ic_launcher',
       ]);
@@ -258,10 +260,7 @@ describe('PushService.initialize', () => {
     await settle();
 
     expect(serviceSteps(calls)).toEqual([
-      'messaging.requestPermission',
-      'permission answered granted',
-      'preferences.open',
-      'preferences.getBool fcm_token_sent',
+      ...UNTIL_FLAG_READ,
       'messaging.getToken',
       ...SUBSCRIPTIONS,
     ]);

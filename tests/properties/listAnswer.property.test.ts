@@ -9,9 +9,9 @@ import { PortalApi } from '../../src/portal/api';
 import { decodeArticleList } from '../../src/portal/article';
 import { decodeBody } from '../../src/portal/charset';
 import { isPortalError } from '../../src/portal/portalError';
+import { isValidEntry } from '../support/listEntryModel';
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
-const KEYS = ['t', 'i', 'id', 'u', 's', 'tu', 'n', 'd', 'c'] as const;
 
 /** A content-type header and the charset the rule must pick from it. */
 interface Label {
@@ -90,16 +90,6 @@ const bodies: fc.Arbitrary<Uint8Array> = fc.oneof(
 );
 
 type Outcome = string[] | 'format';
-
-function isValidEntry(value: unknown): boolean {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const record = value as Record<string, unknown>;
-  return KEYS.every((key) => {
-    const v = Object.hasOwn(record, key) ? record[key] : undefined;
-    if (key === 't' || key === 'id') return typeof v === 'string';
-    return v === undefined || v === null || typeof v === 'string';
-  });
-}
 
 /** The rule applied with Node's decoders: titles of a full list, or a format failure. */
 function model(label: Label, bytes: Uint8Array): Outcome {

@@ -1,23 +1,20 @@
 // Fakes of the platform services for unit tests, one per service: each records what it was asked
 // in a list a test may share between them, so the order of calls across services shows.
 import { createServer, type IncomingMessage } from 'node:http';
+import type { DeviceInfo } from '../../src/platform/device';
+import type { UrlLauncher } from '../../src/platform/launcher';
 import type {
   LocalNotificationRequest,
   LocalNotifications,
   NotificationTapResponse,
 } from '../../src/platform/localNotifications';
+import type { DebugLog } from '../../src/platform/log';
 import type {
   MessagingClient,
   PermissionOptions,
   RemoteMessage,
 } from '../../src/platform/messaging';
-import type {
-  DebugLog,
-  DeviceInfo,
-  PreferenceStore,
-  Preferences,
-  UrlLauncher,
-} from '../../src/platform/services';
+import type { PreferenceStore, Preferences } from '../../src/platform/preferences';
 import { listenOnLoopback, type Listening } from './listen';
 
 export type Calls = string[];

@@ -5,7 +5,6 @@ import { Icon } from '../ui/icons';
 import { useNavigator, type NavigatorApi } from '../navigation/Navigator';
 import { PAGE, SECTION } from '../portalPages';
 import { SectionPage } from '../section/SectionPage';
-import '../ui/controls.css';
 import styles from './DrawerContents.module.css';
 
 // The entries' Material icons as SVG paths (24-unit view box).
@@ -97,7 +96,7 @@ function DrawerHeader() {
             <button
               key={row}
               type="button"
-              className={`tap-target ${styles.socialButton}`}
+              className={styles.socialButton}
               aria-label={label}
               onClick={() => void openLink(FlavorConfig[row]())}
             >

@@ -1,14 +1,15 @@
 import { showsCommentCount } from './commentCount';
 import { Icon, ICONS } from '../ui/icons';
+import styles from './CommentGroup.module.css';
 
 /** The comment count and its icon, or nothing for a count below 1 or one that cannot be read. */
 export function CommentGroup({ commentCount }: { commentCount: string }) {
   if (!showsCommentCount(commentCount)) return null;
   return (
-    <span className="entry-comments">
-      <span className="entry-comments-text">
+    <span className={styles.group} data-part="entry-comments">
+      <span className={styles.count} data-part="entry-comment-count">
         {commentCount}
-        <span className="visually-hidden"> comments</span>
+        <span className={styles.visuallyHidden}> comments</span>
       </span>
       <Icon path={ICONS.messageSharp} size="inherit" />
     </span>

@@ -5,6 +5,7 @@ import { getPlatform } from '../../platform/platform';
 import { CommentGroup } from './CommentGroup';
 import { relativeTime } from './relativeTime';
 import { shownTitle } from './shownTitle';
+import styles from './entryCard.module.css';
 
 export interface CompactArticleCardProps {
   article: Article;
@@ -26,15 +27,19 @@ export const CompactArticleCard = memo(function CompactArticleCard({
   return (
     <button
       type="button"
-      className="entry-card entry-compact"
+      className={`${styles.card} ${styles.compact}`}
       onClick={() => void openEntry(article, sectionCode)}
     >
-      <span className="entry-title">{shownTitle(article.title)}</span>
+      <span className={styles.title} data-part="entry-title">
+        {shownTitle(article.title)}
+      </span>
       {publishedAt !== '' && (
-        <span className="entry-meta">
-          <span className="entry-meta-start">
-            <span className="entry-author">{article.author ?? ''}</span>
-            <span className="entry-age">{relativeTime(publishedAt)}</span>
+        <span className={styles.meta} data-part="entry-meta">
+          <span className={styles.metaStart}>
+            <span className={styles.author}>{article.author ?? ''}</span>
+            <span className={styles.age} data-part="entry-age">
+              {relativeTime(publishedAt)}
+            </span>
           </span>
           <CommentGroup commentCount={article.commentCount ?? '0'} />
         </span>

@@ -6,6 +6,7 @@ import { CommentGroup } from './CommentGroup';
 import { Icon, ICONS } from '../ui/icons';
 import { relativeTime } from './relativeTime';
 import { shownTitle } from './shownTitle';
+import styles from './entryCard.module.css';
 
 export interface FeaturedArticleCardProps {
   img: string;
@@ -25,7 +26,7 @@ function EntryPicture({ img }: { img: string }) {
   const src = pictureUrl(FlavorConfig.siteBaseUrl(), img);
   const [state, setState] = useState<PictureState>(src === undefined ? 'failed' : 'loading');
   return (
-    <span className="entry-picture">
+    <span className={styles.picture} data-part="entry-picture">
       {state === 'failed' ? (
         <Icon path={ICONS.hideImage} />
       ) : (
@@ -34,7 +35,7 @@ function EntryPicture({ img }: { img: string }) {
           alt=""
           loading="lazy"
           decoding="async"
-          className={state === 'loaded' ? 'entry-picture-loaded' : undefined}
+          data-loaded={state === 'loaded' ? '' : undefined}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />
@@ -55,16 +56,20 @@ export const FeaturedArticleCard = memo(function FeaturedArticleCard({
   return (
     <button
       type="button"
-      className="entry-card entry-featured"
+      className={`${styles.card} ${styles.featured}`}
       onClick={() => void openLink(pageUrl)}
     >
       <EntryPicture key={img} img={img} />
-      <span className="entry-title">{shownTitle(title)}</span>
+      <span className={styles.title} data-part="entry-title">
+        {shownTitle(title)}
+      </span>
       {/* Always shown here, also with an empty date (its age text is then empty). */}
-      <span className="entry-meta">
-        <span className="entry-meta-start">
-          <span className="entry-author">{author}</span>
-          <span className="entry-age">{relativeTime(publishedAt)}</span>
+      <span className={styles.meta} data-part="entry-meta">
+        <span className={styles.metaStart}>
+          <span className={styles.author}>{author}</span>
+          <span className={styles.age} data-part="entry-age">
+            {relativeTime(publishedAt)}
+          </span>
         </span>
         <CommentGroup commentCount={commentCount} />
       </span>

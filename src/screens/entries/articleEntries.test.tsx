@@ -81,11 +81,13 @@ describe('comment group', () => {
     ['1.5', null],
   ])('count %j shows %j', (commentCount, shown) => {
     const { container } = renderEntry(1, article({ publishedAt: recentDate(), commentCount }));
-    const group = container.querySelector('.entry-comments');
+    const group = container.querySelector('[data-part="entry-comments"]');
     if (shown === null) {
       expect(group).toBeNull();
     } else {
-      expect(group?.querySelector('.entry-comments-text')?.firstChild?.textContent).toBe(shown);
+      expect(
+        group?.querySelector('[data-part="entry-comment-count"]')?.firstChild?.textContent,
+      ).toBe(shown);
       expect(group?.querySelector('svg')).not.toBeNull();
     }
   });
@@ -110,7 +112,7 @@ describe('compact card', () => {
       article({ author: 'Adv. Meera Rao', commentCount: '9', publishedAt: '' }),
     );
     expect(screen.getByRole('button').textContent).toBe('Is a verbal contract valid?');
-    expect(container.querySelector('.entry-meta')).toBeNull();
+    expect(container.querySelector('[data-part="entry-meta"]')).toBeNull();
   });
 
   it('still shows the entry when its date cannot be read', () => {
@@ -144,9 +146,9 @@ describe('featured card', () => {
     const img = container.querySelector('img');
     expect(img?.getAttribute('src')).toBe(`${FlavorConfig.siteBaseUrl()}/img/contract.jpg`);
     expect(img?.getAttribute('loading')).toBe('lazy');
-    expect(img?.classList.contains('entry-picture-loaded')).toBe(false);
+    expect(img?.hasAttribute('data-loaded')).toBe(false);
     fireEvent.load(img!);
-    expect(img?.classList.contains('entry-picture-loaded')).toBe(true);
+    expect(img?.hasAttribute('data-loaded')).toBe(true);
   });
 
   it('shows the error icon in place of a picture that fails, also for an empty name', () => {
@@ -155,7 +157,7 @@ describe('featured card', () => {
     expect(img?.getAttribute('src')).toBe(`${FlavorConfig.siteBaseUrl()}/img/`);
     fireEvent.error(img!);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('.entry-picture svg')).not.toBeNull();
+    expect(container.querySelector('[data-part="entry-picture"] svg')).not.toBeNull();
     // The rest of the card stays and still opens the page.
     expect(screen.getByRole('button').textContent).toContain('Is a verbal contract valid?');
   });
@@ -174,15 +176,17 @@ describe('featured card', () => {
   ])('asks for no picture named %j, which leaves /img/, and shows the error icon', (img) => {
     const { container } = renderEntry(0, article({ img }));
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('.entry-picture svg')).not.toBeNull();
+    expect(container.querySelector('[data-part="entry-picture"] svg')).not.toBeNull();
     expect(screen.getByRole('button').textContent).toContain('Is a verbal contract valid?');
   });
 
   it('always shows its line: the author and the count with an empty age', () => {
     const { container } = renderEntry(0, article({ author: 'Adv. Meera Rao', commentCount: '3' }));
-    expect(container.querySelector('.entry-meta')?.textContent).toContain('Adv. Meera Rao');
-    expect(container.querySelector('.entry-age')?.textContent).toBe('');
-    expect(container.querySelector('.entry-comments')).not.toBeNull();
+    expect(container.querySelector('[data-part="entry-meta"]')?.textContent).toContain(
+      'Adv. Meera Rao',
+    );
+    expect(container.querySelector('[data-part="entry-age"]')?.textContent).toBe('');
+    expect(container.querySelector('[data-part="entry-comments"]')).not.toBeNull();
   });
 
   it('opens its page URL on a tap, without logging', async () => {
@@ -204,7 +208,9 @@ describe('a title of a megabyte', () => {
     ['a compact card', 1],
   ])('%s draws its first 2,000 characters and an ellipsis', (_name, index) => {
     const { container } = renderEntry(index, article({ title, publishedAt: recentDate() }));
-    expect(container.querySelector('.entry-title')?.textContent).toBe(`${'!'.repeat(2000)}\u2026`);
+    expect(container.querySelector('[data-part="entry-title"]')?.textContent).toBe(
+      `${'!'.repeat(2000)}\u2026`,
+    );
   });
 
   it.each([

@@ -84,17 +84,8 @@ const HomeBar = memo(function HomeBar({ onMenu }: { onMenu(): void }) {
   return (
     <AppBar
       title={FlavorConfig.appBarTitle()}
-      leading={
-        <AppBarButton
-          icon={ICONS.menu}
-          label="Open navigation menu"
-          edge="start"
-          onClick={onMenu}
-        />
-      }
-      actions={
-        <AppBarButton icon={ICONS.accountCircle} label="Profile" edge="end" onClick={openProfile} />
-      }
+      leading={<AppBarButton icon={ICONS.menu} label="Open navigation menu" onClick={onMenu} />}
+      actions={<AppBarButton icon={ICONS.accountCircle} label="Profile" onClick={openProfile} />}
     />
   );
 });

@@ -19,7 +19,7 @@ export const HomeTabs = memo(function HomeTabs() {
       }
       // A tap on the tab already shown takes its list back to the top.
       root.current
-        ?.querySelector(`#home-tabpanel-${index} .article-list`)
+        ?.querySelector(`#home-tabpanel-${index} [data-part="article-list"]`)
         ?.scrollTo({ top: 0, behavior: 'smooth' });
     },
     [selected],

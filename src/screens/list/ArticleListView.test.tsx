@@ -60,7 +60,7 @@ beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
     configurable: true,
     get(this: HTMLElement) {
-      return this.classList.contains('article-list') ? 800 : 0;
+      return this.dataset.part === 'article-list' ? 800 : 0;
     },
   });
 });
@@ -182,7 +182,7 @@ describe('ArticleListView', () => {
       pull(screen.getByText('Entry 3'), 60);
       expect(portal.held).toHaveLength(1);
 
-      const scroller = screen.getByRole('feed').closest('.article-list');
+      const scroller = screen.getByRole('feed').closest('[data-part="article-list"]');
       if (!scroller) throw new Error('no scroller');
       scroller.scrollTop = 200;
       pull(screen.getByText('Entry 3'));

@@ -1,15 +1,7 @@
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  type CSSProperties,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { PortalApi } from '../../portal/api';
 import { getPlatform } from '../../platform/platform';
-import type { DebugLog } from '../../platform/services';
+import type { DebugLog } from '../../platform/log';
 import { startFetch, startRefresh, type ListFetchContext } from './articleListFetch';
 import {
   articleListReducer,
@@ -21,7 +13,7 @@ import { BrandSpinner } from '../ui/BrandSpinner';
 import { TryAgainButton } from '../ui/TryAgainButton';
 import { LoadedArticleList } from './LoadedArticleList';
 import { PullToRefresh } from './PullToRefresh';
-import './articleList.css';
+import styles from './ArticleListView.module.css';
 
 export interface ArticleListViewProps {
   /** The portal section shown; a new section starts a new list. */
@@ -29,9 +21,6 @@ export interface ArticleListViewProps {
   /** Accessible name of the list of entries, for instance the tab's or section's title. */
   label?: string;
 }
-
-// The theme's values come from the baseline style sheet (custom properties on the root).
-const NO_STYLE: CSSProperties = {};
 
 const debugLog: DebugLog = {
   line: (text) => getPlatform().log.line(text),
@@ -103,14 +92,10 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
   return (
     <PullToRefresh onRefresh={refresh} fixed={state.isLoading}>
       {state.isLoading ? (
-        <div
-          className="article-list-first-load"
-          data-section={sectionCode}
-          aria-busy={state.inFlight}
-        >
+        <div className={styles.firstLoad} data-section={sectionCode} aria-busy={state.inFlight}>
           {state.hasError ? (
             <>
-              <p className="article-list-message article-list-first-load-error" role="alert">
+              <p className={styles.error} role="alert">
                 {state.errorMessage}
               </p>
               <TryAgainButton onClick={retry} />
@@ -118,7 +103,7 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
           ) : (
             <>
               <BrandSpinner />
-              <p className="article-list-message article-list-first-load-status" role="status">
+              <p className={styles.status} role="status">
                 Loading...
               </p>
             </>
@@ -132,7 +117,6 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
           state={state}
           sectionCode={sectionCode}
           label={label}
-          style={NO_STYLE}
           onScrollPosition={onScrollPosition}
           onRetry={retry}
         />

@@ -4,7 +4,7 @@ import {
   type Range,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ArticleListState } from './articleListState';
 import { windowIndexes, type RowWindow } from './rowWindow';
 import { coverWindow, EMPTY_WINDOW, idleStep, type RowMargins, type Travel } from './rowGrowth';
@@ -13,12 +13,12 @@ import { BrandSpinner } from '../ui/BrandSpinner';
 import { TryAgainButton } from '../ui/TryAgainButton';
 import { buildEntry } from '../entries/buildEntry';
 import { markFirstEntriesPainted } from './startupMilestone';
+import styles from './LoadedArticleList.module.css';
 
 export interface LoadedArticleListProps {
   state: ArticleListState;
   sectionCode: string;
   label: string | undefined;
-  style: CSSProperties;
   /** Every scroll of the visible list, with its maximum scroll. */
   onScrollPosition(scrollTop: number, maxScroll: number): void;
   onRetry(): void;
@@ -72,7 +72,6 @@ export function LoadedArticleList({
   state,
   sectionCode,
   label,
-  style,
   onScrollPosition,
   onRetry,
 }: LoadedArticleListProps) {
@@ -199,11 +198,16 @@ export function LoadedArticleList({
   }, []);
 
   return (
-    <div ref={scrollRef} className="article-list" style={style} data-section={sectionCode}>
-      <div className="article-list-content">
+    <div
+      ref={scrollRef}
+      className={styles.list}
+      data-part="article-list"
+      data-section={sectionCode}
+    >
+      <div className={styles.content}>
         <div
           ref={virtualizer.containerRef}
-          className="article-list-sizer"
+          className={styles.sizer}
           role="feed"
           aria-label={label}
           aria-busy={state.inFlight}
@@ -246,7 +250,7 @@ const Row = memo(function Row({ index, articles, setSize, sectionCode, measureRo
     <div
       ref={measureRow}
       data-index={index}
-      className="article-list-row"
+      className={styles.row}
       role="article"
       aria-posinset={index + 1}
       aria-setsize={setSize}
@@ -259,16 +263,16 @@ const Row = memo(function Row({ index, articles, setSize, sectionCode, measureRo
 function TrailingRow({ state, onRetry }: { state: ArticleListState; onRetry(): void }) {
   if (!state.hasError) {
     return (
-      <div className="article-list-trailing" data-testid="list-trailing">
-        <div className="article-list-trailing-spinner">
+      <div className={styles.trailing} data-testid="list-trailing">
+        <div className={styles.trailingSpinner}>
           <BrandSpinner label="Loading more entries" />
         </div>
       </div>
     );
   }
   return (
-    <div className="article-list-trailing article-list-trailing-error" data-testid="list-trailing">
-      <p className="article-list-message" role="alert">
+    <div className={styles.trailingError} data-testid="list-trailing">
+      <p className={styles.message} role="alert">
         {state.errorMessage}
       </p>
       <TryAgainButton onClick={onRetry} />

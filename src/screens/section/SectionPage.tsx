@@ -21,9 +21,7 @@ export function SectionPage({ sectionCode, label }: SectionPageProps) {
       <AppBar
         centred
         title={title}
-        leading={
-          <AppBarButton icon={ICONS.arrowBack} label="Back" edge="start" onClick={navigator.pop} />
-        }
+        leading={<AppBarButton icon={ICONS.arrowBack} label="Back" onClick={navigator.pop} />}
       />
       <div className={styles.list}>
         <ArticleListView sectionCode={sectionCode} label={label ?? title} />

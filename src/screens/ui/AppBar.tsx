@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icon } from './icons';
 import styles from './AppBar.module.css';
-import './controls.css';
 
 /**
  * A screen's app bar in the brand colour, drawn under the status bar, its row of 56 below it.
@@ -34,21 +33,14 @@ export function AppBarButton({
   icon,
   label,
   onClick,
-  edge,
 }: {
   /** An SVG path of `ICONS`. */
   icon: string;
   label: string;
   onClick(): void;
-  edge: 'start' | 'end';
 }) {
   return (
-    <button
-      type="button"
-      className={`tap-target icon-button app-bar-button-${edge}`}
-      aria-label={label}
-      onClick={onClick}
-    >
+    <button type="button" className={styles.iconButton} aria-label={label} onClick={onClick}>
       <Icon path={icon} />
     </button>
   );

@@ -1,4 +1,4 @@
-import './controls.css';
+import styles from './TryAgainButton.module.css';
 
 /**
  * The retry control of both error views: the toolkit's contained button, drawn 94×36 inside
@@ -6,8 +6,8 @@ import './controls.css';
  */
 export function TryAgainButton({ onClick }: { onClick(): void }) {
   return (
-    <button type="button" className="try-again tap-target" onClick={onClick}>
-      <span className="try-again-surface">Try Again</span>
+    <button type="button" className={styles.button} onClick={onClick}>
+      <span className={styles.surface}>Try Again</span>
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import styles from './icons.module.css';
 
 // Material icons as plain SVG paths (24-unit view box): drawn without the toolkit's icon
 // component, so no styling code runs for them.
@@ -25,7 +26,7 @@ export const Icon = memo(function Icon({
 }) {
   return (
     <svg
-      className={size === 'inherit' ? 'icon icon-inherit' : 'icon'}
+      className={size === 'inherit' ? `${styles.icon} ${styles.inherit}` : styles.icon}
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"

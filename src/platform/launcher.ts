@@ -1,0 +1,8 @@
+export interface UrlLauncher {
+  /** Opens an http(s) page in the in-app browser view (Custom Tab on Android), without its title. */
+  openInAppBrowser(url: string): Promise<void>;
+  /** Hands any other URL to the app the platform registers for it; rejects when none takes it. */
+  openExternal(url: string): Promise<void>;
+  /** Origins the app itself is served from; links to them are never opened. */
+  readonly ownOrigins?: readonly string[];
+}

@@ -36,9 +36,10 @@ const MARGINS: RowMargins = {
   slack: 4,
   trimStep: 8,
 };
-// Rows one idle callback mounts, when the idle period has at least IDLE_MIN_MS left.
-const IDLE_ROWS = 1;
-const IDLE_MIN_MS = 4;
+// Rows one idle callback mounts, when the idle period has at least IDLE_MIN_MS left: a few
+// at once, since each change of the rows costs the next frame a style and layout pass.
+const IDLE_ROWS = 4;
+const IDLE_MIN_MS = 10;
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 

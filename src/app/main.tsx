@@ -5,6 +5,10 @@ import { installPressedState } from '../screens/ui/pressedState';
 import { argbToCss, FlavorConfig } from './brand';
 import { PortalApp } from './PortalApp';
 import { startApp } from './startup';
+import { whenIdle } from '../screens/ui/whenIdle';
+
+// Push set-up waits for an idle moment after the first screen, this long at most.
+const PUSH_IDLE_LIMIT_MS = 1000;
 
 async function renderApp(): Promise<void> {
   const container = document.getElementById('root');
@@ -28,6 +32,7 @@ startApp({
     }),
   startPush: startPushMessaging,
   renderApp,
+  whenIdle: (work) => void whenIdle(work, PUSH_IDLE_LIMIT_MS),
 }).catch((error: unknown) => {
   console.error('Start-up failed', error);
 });

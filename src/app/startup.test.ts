@@ -36,6 +36,10 @@ function recordingSteps({ push, promptPending }: Scenario) {
       seen('push set up');
     },
     renderApp: async () => seen('render'),
+    whenIdle: (work) => {
+      seen('idle');
+      setTimeout(work, 0);
+    },
   };
   return { ran, log, steps };
 }
@@ -67,9 +71,9 @@ describe('startApp', () => {
       ['push starts', 'push set up', 'render'],
     ],
     [
-      'no prompt: the screens come before push is set up',
+      'no prompt: the screens first, push once the main thread is idle',
       { push: slowPush, promptPending: false },
-      ['push starts', 'render', 'push set up'],
+      ['render', 'idle', 'push starts', 'push set up'],
     ],
     [
       'the platform cannot tell: as with a prompt',

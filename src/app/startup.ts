@@ -8,6 +8,8 @@ export interface StartupSteps {
   createPlatform(): Promise<Platform>;
   startPush(platform: Platform): Promise<void>;
   renderApp(): Promise<void>;
+  /** Runs `work` once the main thread is idle after the first frames, or soon at the latest. */
+  whenIdle(work: () => void): void;
 }
 
 /**
@@ -31,13 +33,21 @@ export async function startApp(steps: StartupSteps): Promise<void> {
   // app until it is answered. Without a prompt the push set-up changes nothing on the screen,
   // so the first frame does not wait for it (nor for the token's registration).
   const prompt = await promptPending(platform);
-  const push = steps.startPush(platform).catch((error: unknown) => {
-    // Without push the app still works: log it and show the screens.
-    platform.log.error('Push messaging set-up failed', error);
-  });
-  if (prompt) await push;
+  const startPush = () =>
+    steps.startPush(platform).catch((error: unknown) => {
+      // Without push the app still works: log it and show the screens.
+      platform.log.error('Push messaging set-up failed', error);
+    });
+  if (prompt) {
+    await startPush();
+    await steps.renderApp();
+    return;
+  }
   await steps.renderApp();
-  await push;
+  // Nothing of the push set-up shows on the screen: it starts once the first screen is drawn
+  // and the main thread is free, instead of competing with the first page for it.
+  await new Promise<void>((resolve) => steps.whenIdle(resolve));
+  await startPush();
 }
 
 async function promptPending(platform: Platform): Promise<boolean> {

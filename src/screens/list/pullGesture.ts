@@ -1,7 +1,7 @@
 // The pull-to-refresh gesture as plain data: which touch sequences become a pull, how far the
 // indicator travels for a given finger travel, and whether a release refreshes.
 
-import { DRAWER_EDGE } from '../drawer/drawerGesture';
+import { DRAWER_EDGE } from '../ui/touchZones';
 
 /** Finger travel (px) before a touch is read as vertical or horizontal. */
 export const PULL_SLOP = 10;

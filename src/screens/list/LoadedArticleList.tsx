@@ -8,7 +8,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ArticleListState } from './articleListState';
 import { windowIndexes, type RowWindow } from './rowWindow';
 import { coverWindow, EMPTY_WINDOW, idleStep, type RowMargins, type Travel } from './rowGrowth';
-import { requestIdle, type IdleDeadline } from './idleCallback';
+import { requestIdle, type IdleDeadline } from '../ui/whenIdle';
 import { BrandSpinner } from '../ui/BrandSpinner';
 import { TryAgainButton } from '../ui/TryAgainButton';
 import { buildEntry } from '../entries/buildEntry';

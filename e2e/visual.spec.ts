@@ -142,9 +142,12 @@ test.describe('look of the home screen', () => {
     await page.goBack();
     const hint = page.getByText('Press back again to exit.');
     await expect(hint).toBeVisible();
+    const shownBy = await page.evaluate(() => Date.now());
     await settled(page);
-    // Stopped before the hint's 2 s are up, so that it stays for the screenshot.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    // Stopped while the hint still shows (it hides 2 s after it showed), so that it stays for
+    // the screenshot. The clock runs until the call arrives and cannot be paused at a time it
+    // has passed: the pause goes late in the hint's 2 s, not just after the page's time now.
+    await page.clock.pauseAt(shownBy + 1500);
     await expect(page).toHaveScreenshot('exit-hint.png');
   });
 });

@@ -28,8 +28,8 @@ const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
  * Fills in index.html's head: the brand's title and theme colour, and the
  * Content-Security-Policy meta tag with this build's portal origin, so a production
  * bundle may load pictures from and talk to the portal only. Styles allow 'unsafe-inline' because
- * emotion (MUI) injects style elements at run time. The dev server's one inline script (React
- * refresh) is allowed by its hash, and its HMR socket and pings by 'self'.
+ * emotion (MUI) injects style elements at run time. The page's inline script (the early list
+ * request) is allowed by its hash, and the dev server's HMR socket and pings by 'self'.
  */
 function indexHead(origin: string, brand: BrandColumn): Plugin {
   let serving = false;

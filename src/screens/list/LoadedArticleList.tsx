@@ -6,8 +6,15 @@ import {
 } from '@tanstack/react-virtual';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ArticleListState } from './articleListState';
-import { windowIndexes, type RowWindow } from './rowWindow';
-import { coverWindow, EMPTY_WINDOW, idleStep, type RowMargins, type Travel } from './rowGrowth';
+import {
+  coverWindow,
+  EMPTY_WINDOW,
+  idleStep,
+  LIST_ROW_MARGINS as MARGINS,
+  windowIndexes,
+  type RowWindow,
+  type Travel,
+} from './rowGrowth';
 import { requestIdle, type IdleDeadline } from '../ui/whenIdle';
 import { BrandSpinner } from '../ui/BrandSpinner';
 import { TryAgainButton } from '../ui/TryAgainButton';
@@ -25,17 +32,6 @@ export interface LoadedArticleListProps {
 }
 
 const LIST_INSET = 10;
-// A scroll mounts rows only to keep `required` beyond each visible edge; idle time grows the
-// window to `ahead` rows where the view is going, enough that a fast fling finds them ready
-// (see rowGrowth).
-const MARGINS: RowMargins = {
-  required: 2,
-  ahead: 12,
-  behind: 4,
-  syncExtra: 4,
-  slack: 4,
-  trimStep: 8,
-};
 // Rows one idle callback mounts, when the idle period has at least IDLE_MIN_MS left: a few
 // at once, since each change of the rows costs the next frame a style and layout pass.
 const IDLE_ROWS = 4;

@@ -4,19 +4,14 @@ import {
   desiredWindow,
   EMPTY_WINDOW,
   idleStep,
-  type RowMargins,
+  LIST_ROW_MARGINS,
+  windowIndexes,
+  type RowWindow,
+  type VisibleRange,
   type Travel,
 } from './rowGrowth';
-import type { RowWindow, VisibleRange } from './rowWindow';
 
-const MARGINS: RowMargins = {
-  required: 2,
-  ahead: 12,
-  behind: 4,
-  syncExtra: 4,
-  slack: 4,
-  trimStep: 8,
-};
+const MARGINS = LIST_ROW_MARGINS;
 
 const visible = (startIndex: number, endIndex: number, count = 400): VisibleRange => ({
   startIndex,
@@ -190,4 +185,14 @@ describe('a sweep through the list', () => {
       expect(window.first).toBeGreaterThanOrEqual(387 - MARGINS.slack);
     },
   );
+});
+
+describe('windowIndexes', () => {
+  it.each([
+    { first: 0, last: 3, indexes: [0, 1, 2, 3] },
+    { first: 397, last: 399, indexes: [397, 398, 399] },
+    { first: 0, last: -1, indexes: [] },
+  ])('$first–$last → $indexes', ({ first, last, indexes }) => {
+    expect(windowIndexes({ first, last })).toEqual(indexes);
+  });
 });

@@ -6,7 +6,26 @@
  * would not be covered (a fast fling, a jump); the rows beyond, ahead in the direction of
  * travel, come between frames, and rows far behind leave the same way.
  */
-import type { RowWindow, VisibleRange } from './rowWindow';
+/** The rows of the list at least partly in its viewport. */
+export interface VisibleRange {
+  /** First and last row at least partly in the viewport; -1 when the list is empty. */
+  startIndex: number;
+  endIndex: number;
+  count: number;
+}
+
+/** A window of rows in the DOM, first to last; empty when `last` < `first`. */
+export interface RowWindow {
+  first: number;
+  last: number;
+}
+
+/** The indexes of a window, in order, as the virtualiser wants them. */
+export function windowIndexes({ first, last }: RowWindow): number[] {
+  const indexes: number[] = [];
+  for (let index = first; index <= last; index++) indexes.push(index);
+  return indexes;
+}
 
 export type Travel = 'forward' | 'backward';
 
@@ -24,6 +43,20 @@ export interface RowMargins {
   /** Rows one idle step may unmount. */
   trimStep: number;
 }
+
+/**
+ * The list's margins. A scroll mounts rows only to keep `required` beyond each visible edge;
+ * idle time grows the window to `ahead` rows where the view is going, enough that a fast fling
+ * finds them ready.
+ */
+export const LIST_ROW_MARGINS: RowMargins = {
+  required: 2,
+  ahead: 12,
+  behind: 4,
+  syncExtra: 4,
+  slack: 4,
+  trimStep: 8,
+};
 
 export const EMPTY_WINDOW: RowWindow = { first: 0, last: -1 };
 

@@ -103,10 +103,52 @@ function earlyListRequest(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Marks the scripts of the first load (the entry and what it imports statically) as run at
+ * start-up, so that the engine compiles all their functions while it streams the file, off the
+ * main thread, instead of each one on the main thread at its first call during the first
+ * render. Chunks loaded later keep lazy compilation.
+ */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function eagerCompileFirstLoad(): Plugin {
+  return {
+    name: 'portal-client:eager-compile-first-load',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own rewriting of the chunks, so that the comment stays the first line.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map(
+          Object.values(bundle).flatMap((output) =>
+            output.type === 'chunk' ? [[output.fileName, output] as const] : [],
+          ),
+        );
+        const firstLoad = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || firstLoad.has(fileName)) return;
+          firstLoad.add(fileName);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+        for (const fileName of firstLoad) {
+          const chunk = chunks.get(fileName);
+          if (chunk) chunk.code = EAGER_COMPILE_HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [earlyListRequest(env), indexHead(siteOrigin(env), BUILD_BRAND)],
+    plugins: [
+      earlyListRequest(env),
+      indexHead(siteOrigin(env), BUILD_BRAND),
+      eagerCompileFirstLoad(),
+    ],
     resolve: { alias: PREACT_ALIASES },
     // JSX compiles to Preact's runtime (through the aliases); no React refresh in development.
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },

@@ -20,6 +20,7 @@ import { BrandSpinner } from '../ui/BrandSpinner';
 import { TryAgainButton } from '../ui/TryAgainButton';
 import { buildEntry } from '../entries/buildEntry';
 import { markFirstEntriesPainted } from './startupMilestone';
+import { initialListRect, observeListRect } from './listViewport';
 import styles from './LoadedArticleList.module.css';
 
 export interface LoadedArticleListProps {
@@ -97,6 +98,8 @@ export function LoadedArticleList({
     paddingStart: LIST_INSET,
     measureElement: measureVisibleRow,
     rangeExtractor: extractRows,
+    initialRect: initialListRect(),
+    observeElementRect: observeListRect,
     // Scrolling moves the rows without a React render; only a new range renders.
     directDomUpdates: true,
     // A new range renders in React's next batch, not synchronously inside the scroll event.

@@ -1,13 +1,14 @@
 import type { Rect, Virtualizer } from '@tanstack/react-virtual';
 
 /**
- * The list's viewport before it has been laid out: the window's, which the list (under the
+ * The list's viewport before it has been laid out: the screen's, which the list (under the
  * app bar) never exceeds. The first render then builds every row the screen can show, instead
- * of a few and then the rest once the size is known.
+ * of a few and then the rest once the size is known. The screen, not the window: reading the
+ * window's size lays the page out first.
  */
 export function initialListRect(): Rect {
-  if (typeof window === 'undefined') return { width: 0, height: 0 };
-  return { width: window.innerWidth, height: window.innerHeight };
+  if (typeof screen === 'undefined') return { width: 0, height: 0 };
+  return { width: screen.width, height: screen.height };
 }
 
 /**

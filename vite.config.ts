@@ -171,6 +171,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       target: 'es2022',
+      // Every engine the app runs in has module preloading; the polyfill would only cost the
+      // start a scan of the page.
+      modulePreload: { polyfill: false },
     },
   };
 });

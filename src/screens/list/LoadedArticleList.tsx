@@ -89,6 +89,7 @@ export function LoadedArticleList({
     return windowIndexes(rendered.current);
   };
   const [extractRows, setExtractRows] = useState(makeExtractor);
+  const [initialRect] = useState(initialListRect);
 
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: articles.length,
@@ -98,7 +99,7 @@ export function LoadedArticleList({
     paddingStart: LIST_INSET,
     measureElement: measureVisibleRow,
     rangeExtractor: extractRows,
-    initialRect: initialListRect(),
+    initialRect,
     observeElementRect: observeListRect,
     // Scrolling moves the rows without a React render; only a new range renders.
     directDomUpdates: true,

@@ -11,23 +11,29 @@ export function initialListRect(): Rect {
   return { width: screen.width, height: screen.height };
 }
 
+const clientRect = (element: HTMLElement): Rect => ({
+  width: element.clientWidth,
+  height: element.clientHeight,
+});
+
 /**
- * The list's viewport size from a ResizeObserver only. The virtualiser's own observer reads the
- * element's size as it attaches, in the commit that mounts the first rows: a forced layout of
- * everything they hold, done again by the frame. Here the first size arrives with the frame's
- * own layout, before that frame is painted; until then the initial rect stands.
+ * The list's viewport size, read when a ResizeObserver says it changed. The virtualiser's own
+ * observer also reads it as it attaches, in the commit that mounts the first rows: a forced
+ * layout of everything they hold. Here the first size comes with the frame's own layout,
+ * before that frame is painted (when the layout is clean, so the read costs nothing); until
+ * then the initial rect stands. Without an observer (not a browser) it is read once.
  */
 export function observeListRect<Item extends Element>(
   instance: Virtualizer<HTMLDivElement, Item>,
   onRect: (rect: Rect) => void,
 ): (() => void) | undefined {
   const element = instance.scrollElement;
-  if (!element || typeof ResizeObserver === 'undefined') return undefined;
-  const observer = new ResizeObserver((entries) => {
-    const box = entries[entries.length - 1]?.borderBoxSize?.[0];
-    if (box) onRect({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
-    else onRect({ width: element.offsetWidth, height: element.offsetHeight });
-  });
+  if (!element) return undefined;
+  if (typeof ResizeObserver === 'undefined') {
+    onRect(clientRect(element));
+    return undefined;
+  }
+  const observer = new ResizeObserver(() => onRect(clientRect(element)));
   observer.observe(element);
   return () => observer.disconnect();
 }

@@ -103,14 +103,15 @@ function earlyListRequest(env: Record<string, string>): Plugin {
   };
 }
 
-/**
- * Marks the scripts of the first load (the entry and what it imports statically) as run at
- * start-up, so that the engine compiles all their functions while it streams the file, off the
- * main thread, instead of each one on the main thread at its first call during the first
- * render. Chunks loaded later keep lazy compilation.
- */
+// The engine's compile hint, honoured only as a script's first line.
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
+/**
+ * Marks the scripts of the first load (the entry and what it imports statically) as run at
+ * start-up, so that the engine compiles all their functions in one go as the file loads,
+ * instead of pre-parsing them and then compiling each one at its first call, in the middle of
+ * the first render. Chunks loaded later keep lazy compilation.
+ */
 function eagerCompileFirstLoad(): Plugin {
   return {
     name: 'portal-client:eager-compile-first-load',

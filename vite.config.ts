@@ -103,10 +103,53 @@ function earlyListRequest(env: Record<string, string>): Plugin {
   };
 }
 
+// The engine's compile hint, honoured only as a script's first line.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts of the first load (the entry and what it imports statically) as run at
+ * start-up, so that the engine compiles all their functions in one go as the file loads,
+ * instead of pre-parsing them and then compiling each one at its first call, in the middle of
+ * the first render. Chunks loaded later keep lazy compilation.
+ */
+function eagerCompileFirstLoad(): Plugin {
+  return {
+    name: 'portal-client:eager-compile-first-load',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own rewriting of the chunks, so that the comment stays the first line.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map(
+          Object.values(bundle).flatMap((output) =>
+            output.type === 'chunk' ? [[output.fileName, output] as const] : [],
+          ),
+        );
+        const firstLoad = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || firstLoad.has(fileName)) return;
+          firstLoad.add(fileName);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+        for (const fileName of firstLoad) {
+          const chunk = chunks.get(fileName);
+          if (chunk) chunk.code = EAGER_COMPILE_HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [earlyListRequest(env), indexHead(siteOrigin(env), BUILD_BRAND)],
+    plugins: [
+      earlyListRequest(env),
+      indexHead(siteOrigin(env), BUILD_BRAND),
+      eagerCompileFirstLoad(),
+    ],
     resolve: { alias: PREACT_ALIASES },
     // JSX compiles to Preact's runtime (through the aliases); no React refresh in development.
     oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
@@ -129,6 +172,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       target: 'es2022',
+      // Every engine the app runs in has module preloading; the polyfill would only cost the
+      // start a scan of the page.
+      modulePreload: { polyfill: false },
     },
   };
 });

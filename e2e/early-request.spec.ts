@@ -52,6 +52,32 @@ test.describe('early first list request', () => {
     expect(sentAt[0]).toBeLessThan(bundleReleasedAt() ?? 0);
   });
 
+  test('whose answer is in before the bundle runs: the first frame of the app shows the entries', async ({
+    page,
+  }) => {
+    // Before every frame, until the app has rendered anything: what that frame will show.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { firstAppFrame?: string };
+      const look = () => {
+        if ((document.getElementById('root')?.childElementCount ?? 0) === 0) {
+          requestAnimationFrame(look);
+          return;
+        }
+        const entry = document.querySelector('[role="feed"] > [role="article"]');
+        seen.firstAppFrame = entry ? 'entries' : 'no entries yet';
+      };
+      requestAnimationFrame(look);
+    });
+    await holdBundle(page, 800);
+    await page.goto('/');
+
+    await expect(entriesOf(page, 'articles').first()).toBeVisible();
+    const firstFrame = await page.evaluate(
+      () => (window as unknown as { firstAppFrame?: string }).firstAppFrame,
+    );
+    expect(firstFrame).toBe('entries');
+  });
+
   test('that fails shows what a failed first request shows; "Try Again" sends a new one', async ({
     page,
     context,

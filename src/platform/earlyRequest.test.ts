@@ -61,6 +61,9 @@ describe('the early list request', () => {
       answer(res, 200, 'OK', { 'content-type': 'application/json; charset=utf-8' }, '[]');
     const apiBase = `${server.baseUrl}/api/v3/1`;
     const page = runPageScript(apiBase, { permission: 'granted' });
+    // The script reads the body itself, so a transport that comes later finds it waiting.
+    const read = await page.__earlyListRequest?.answerBody;
+    expect(read && Buffer.from(read).toString()).toBe('[]');
     const response = await new FetchTransport(HTTP_TIMEOUTS, page).send(firstPage(apiBase));
 
     expect(response.status).toBe(200);
@@ -135,6 +138,7 @@ describe('claimEarlyRequest', () => {
     body: 'mod_name=articles&offset=1&home=&update_via=2',
     startedAt: 100,
     response: Promise.resolve(new Response('[]')),
+    answerBody: new Response('[]').arrayBuffer(),
     abort: () => undefined,
   });
   const request = firstPage(apiBase);
@@ -393,6 +397,7 @@ describe('claimEarlyNativeRequest', () => {
         body: 'mod_name=articles&offset=1&home=&update_via=2',
         startedAt: 100,
         response: Promise.resolve(new Response('[]')),
+        answerBody: new Response('[]').arrayBuffer(),
         abort: () => undefined,
       },
     };

@@ -23,6 +23,8 @@ export interface EarlyRequest {
   /** performance.now() when it was sent. */
   startedAt: number;
   response: Promise<Response>;
+  /** The answer's body, read as soon as it arrives: the transport then finds it waiting. */
+  answerBody: Promise<ArrayBuffer>;
   /** Aborts the request (the transport's time limit ran out). */
   abort(): void;
 }
@@ -191,10 +193,15 @@ export function earlyRequestScript(request: { url: string; contentType: string; 
     '  } catch (error) {',
     '    response = Promise.reject(error);',
     '  }',
+    // Read at once, so that a start whose answer is in by the first render shows the list in
+    // its first frame, without waiting for the reading's own turn.
+    '  var answerBody = response.then(function (r) { return r.arrayBuffer(); });',
     // Until the transport takes it over, a failure is nobody's yet: no unhandled rejection.
     '  response.catch(function () {});',
+    '  answerBody.catch(function () {});',
     '  w.__earlyListRequest = {',
     '    url: url, contentType: contentType, body: body, startedAt: startedAt, response: response,',
+    '    answerBody: answerBody,',
     '    abort: function () { if (controller) controller.abort(); }',
     '  };',
     '})();',

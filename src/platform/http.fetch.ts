@@ -71,7 +71,7 @@ export class FetchTransport implements HttpTransport {
     }
     let body: Uint8Array;
     try {
-      body = new Uint8Array(await response.arrayBuffer());
+      body = new Uint8Array(await (early?.answerBody ?? response.arrayBuffer()));
     } catch (error) {
       throw new TransportError('transport', messageOf(error), { cause: error });
     }

@@ -20,6 +20,7 @@ import { BrandSpinner } from '../ui/BrandSpinner';
 import { TryAgainButton } from '../ui/TryAgainButton';
 import { buildEntry } from '../entries/buildEntry';
 import { markFirstEntriesPainted } from './startupMilestone';
+import { initialListRect, observeListRect } from './listViewport';
 import styles from './LoadedArticleList.module.css';
 
 export interface LoadedArticleListProps {
@@ -88,6 +89,7 @@ export function LoadedArticleList({
     return windowIndexes(rendered.current);
   };
   const [extractRows, setExtractRows] = useState(makeExtractor);
+  const [initialRect] = useState(initialListRect);
 
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: articles.length,
@@ -97,6 +99,8 @@ export function LoadedArticleList({
     paddingStart: LIST_INSET,
     measureElement: measureVisibleRow,
     rangeExtractor: extractRows,
+    initialRect,
+    observeElementRect: observeListRect,
     // Scrolling moves the rows without a React render; only a new range renders.
     directDomUpdates: true,
     // A new range renders in React's next batch, not synchronously inside the scroll event.

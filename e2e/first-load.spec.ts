@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test';
+import { openHome } from './support/app';
+
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+// The engine honours the hint only as the script's very first line, and a build step that
+// rewrites the chunk after it would drop it without a word.
+test('the first-load script asks to be compiled whole; the chunks loaded later do not', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    if (/\/assets\/[^/]+\.js$/.test(response.url())) scripts.push(response.url());
+  });
+  await openHome(page);
+  const entry = await page.locator('script[type="module"][src]').getAttribute('src');
+  expect(entry).toBeTruthy();
+  const entryText = await (await page.request.get(entry ?? '')).text();
+  expect(entryText.startsWith(EAGER_COMPILE_HINT)).toBe(true);
+
+  await expect.poll(() => scripts.length).toBeGreaterThan(1);
+  const later = scripts.filter((url) => !url.endsWith(entry ?? ''));
+  for (const url of later) {
+    expect((await (await page.request.get(url)).text()).startsWith(EAGER_COMPILE_HINT)).toBe(false);
+  }
+});

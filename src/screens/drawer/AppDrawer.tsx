@@ -8,6 +8,7 @@ import {
   type DragStart,
 } from './drawerGesture';
 import { whenIdle } from '../ui/whenIdle';
+import { afterNextFrame } from '../ui/afterFrame';
 import styles from './AppDrawer.module.css';
 
 // The drawer's contents are not needed for the first frame: they load in a chunk of their own.
@@ -149,18 +150,32 @@ export const AppDrawer = memo(function AppDrawer({
     };
   }, [attempt, loaded]);
 
+  // The opened panel takes focus and taps once its first frame is drawn: leaving `inert`
+  // restyles all of its contents, which would hold that frame up. Closing is immediate.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!open) {
+      setReady(false);
+      return undefined;
+    }
+    return afterNextFrame(() => setReady(true));
+  }, [open]);
+  const live = open && ready;
+
   // Focus moves into the panel when it opens and back to where it was when it closes.
+  useLayoutEffect(() => {
+    if (open) returnFocus.current = document.activeElement;
+  }, [open]);
   useLayoutEffect(() => {
     const panel = panelRef.current;
     if (!panel) return;
-    if (open) {
-      returnFocus.current = document.activeElement;
+    if (live) {
       panel.focus({ preventScroll: true });
     } else if (panel.contains(document.activeElement)) {
       const back = returnFocus.current;
       if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
     }
-  }, [open]);
+  }, [live]);
 
   const settle = useRef<(open: boolean) => void>(() => {});
   useLayoutEffect(() => {
@@ -197,7 +212,7 @@ export const AppDrawer = memo(function AppDrawer({
         aria-modal="true"
         aria-label="Navigation menu"
         aria-hidden={open ? undefined : true}
-        inert={!open}
+        inert={!live}
         tabIndex={-1}
         onKeyDown={(event) => {
           if (event.key === 'Escape') onClose();

@@ -55,10 +55,17 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
     selectedRef.current = selected;
     const pager = pagerRef.current;
     if (!pager) return;
-    scrollingTo.current = selected;
-    setSettled(selected);
     build(selected, selected);
-    pager.scrollTo({ left: selected * (width.current || pager.clientWidth), behavior: 'smooth' });
+    const left = selected * (width.current || pager.clientWidth);
+    if (Math.abs(pager.scrollLeft - left) < 1) {
+      scrollingTo.current = null;
+      setSettled(selected);
+      return;
+    }
+    // The pages swap their inertness when the scroll comes to rest: restyling both of them
+    // would hold up the tap's frame.
+    scrollingTo.current = selected;
+    pager.scrollTo({ left, behavior: 'smooth' });
   }, [selected]);
 
   useEffect(() => {
@@ -67,7 +74,10 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
     const onScroll = () => {
       const { index, atRest } = pageAt(pager);
       if (scrollingTo.current !== null) {
-        if (atRest && index === scrollingTo.current) scrollingTo.current = null;
+        if (atRest && index === scrollingTo.current) {
+          scrollingTo.current = null;
+          setSettled(index);
+        }
         return;
       }
       // Whatever part of a page a swipe shows, that page gets its list.

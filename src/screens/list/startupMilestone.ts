@@ -1,3 +1,5 @@
+import { afterNextFrame } from '../ui/afterFrame';
+
 const painted = new Set<string>();
 
 /**
@@ -9,13 +11,9 @@ export function markFirstEntriesPainted(sectionCode: string): void {
   if (!import.meta.env.PROD || painted.has(sectionCode)) return;
   if (typeof requestAnimationFrame !== 'function') return;
   painted.add(sectionCode);
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const at = performance.now();
-      performance.mark(`first-entries:${sectionCode}`);
-      console.log(`first entries painted: ${sectionCode}, ${at.toFixed(1)} ms`);
-    };
-    channel.port2.postMessage(null);
+  afterNextFrame(() => {
+    const at = performance.now();
+    performance.mark(`first-entries:${sectionCode}`);
+    console.log(`first entries painted: ${sectionCode}, ${at.toFixed(1)} ms`);
   });
 }

@@ -8,7 +8,7 @@ import {
   type DragStart,
 } from './drawerGesture';
 import { whenIdle } from '../ui/whenIdle';
-import { afterNextFrame } from '../ui/afterFrame';
+import { useOnAfterFrame } from '../ui/useAfterFrame';
 import styles from './AppDrawer.module.css';
 
 // The drawer's contents are not needed for the first frame: they load in a chunk of their own.
@@ -152,15 +152,7 @@ export const AppDrawer = memo(function AppDrawer({
 
   // The opened panel takes focus and taps once its first frame is drawn: leaving `inert`
   // restyles all of its contents, which would hold that frame up. Closing is immediate.
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (!open) {
-      setReady(false);
-      return undefined;
-    }
-    return afterNextFrame(() => setReady(true));
-  }, [open]);
-  const live = open && ready;
+  const live = useOnAfterFrame(open);
 
   // Focus moves into the panel when it opens and back to where it was when it closes.
   useLayoutEffect(() => {

@@ -8,7 +8,7 @@ import { HomeTabs } from './HomeTabs';
 import { PAGE } from '../portalPages';
 import { ICONS } from '../ui/icons';
 import { whenIdle } from '../ui/whenIdle';
-import { afterNextFrame } from '../ui/afterFrame';
+import { useOnAfterFrame } from '../ui/useAfterFrame';
 import styles from './HomePage.module.css';
 import { useHomeRoute } from '../navigation/Navigator';
 import { wallClockMicros } from './wallClock';
@@ -29,7 +29,7 @@ export function HomePage() {
   const drawerOpenRef = useRef(false);
   // Making the screen inert restyles every element on it: that waits until the open drawer's
   // first frame is drawn (the backdrop takes the taps and the panel the focus meanwhile).
-  const [behindDrawer, setBehindDrawer] = useState(false);
+  const behindDrawer = useOnAfterFrame(drawerOpen);
   // Each hint is a snack bar of its own (a new key), so a repeat restarts its 2 s.
   const [hint, setHint] = useState({ key: 0, open: false });
   const lastBackPress = useRef<number | undefined>(undefined);
@@ -41,14 +41,6 @@ export function HomePage() {
   const openDrawer = useCallback(() => setDrawerOpen(true), [setDrawerOpen]);
   const closeDrawer = useCallback(() => setDrawerOpen(false), [setDrawerOpen]);
   const hideHint = useCallback(() => setHint((shown) => ({ ...shown, open: false })), []);
-
-  useEffect(() => {
-    if (!drawerOpen) {
-      setBehindDrawer(false);
-      return undefined;
-    }
-    return afterNextFrame(() => setBehindDrawer(true));
-  }, [drawerOpen]);
 
   // The snack bar's chunk comes while the app is idle, so the first hint does not wait for it.
   useEffect(() => whenIdle(() => void loadHintSnackbar().catch(() => {})), []);
@@ -73,11 +65,7 @@ export function HomePage() {
     <div className={styles.home}>
       {/* Under the open drawer (a modal) the screen takes no focus and no taps, and is out of
           the accessibility tree. */}
-      <div
-        className={styles.content}
-        inert={drawerOpen && behindDrawer}
-        aria-hidden={drawerOpen || undefined}
-      >
+      <div className={styles.content} inert={behindDrawer} aria-hidden={drawerOpen || undefined}>
         <HomeBar onMenu={openDrawer} />
         <HomeTabs />
       </div>

@@ -130,17 +130,20 @@ describe('the early list request', () => {
   });
 });
 
+/** The browser's early request for page 1 of "articles" at `url`, sent at 100 ms, answered "[]". */
+const browserEarlyRequest = (url: string): EarlyRequest => ({
+  url,
+  contentType: FORM_CONTENT_TYPE,
+  body: 'mod_name=articles&offset=1&home=&update_via=2',
+  startedAt: 100,
+  response: Promise.resolve(new Response('[]')),
+  answerBody: new Response('[]').arrayBuffer(),
+  abort: () => undefined,
+});
+
 describe('claimEarlyRequest', () => {
   const apiBase = 'https://portal.test/api/v3/1';
-  const early = (): EarlyRequest => ({
-    url: `${apiBase}/master.php`,
-    contentType: FORM_CONTENT_TYPE,
-    body: 'mod_name=articles&offset=1&home=&update_via=2',
-    startedAt: 100,
-    response: Promise.resolve(new Response('[]')),
-    answerBody: new Response('[]').arrayBuffer(),
-    abort: () => undefined,
-  });
+  const early = () => browserEarlyRequest(`${apiBase}/master.php`);
   const request = firstPage(apiBase);
 
   it.each<[string, HttpRequest]>([
@@ -390,17 +393,7 @@ describe('claimEarlyNativeRequest', () => {
       claimEarlyNativeRequest(stale, options, 100 + EARLY_REQUEST_MAX_AGE_MS + 1),
     ).toBeUndefined();
     expect(stale.__earlyNativeListRequest).toBeUndefined();
-    const browser: EarlyRequestHolder = {
-      __earlyListRequest: {
-        url: options.url,
-        contentType: FORM_CONTENT_TYPE,
-        body: 'mod_name=articles&offset=1&home=&update_via=2',
-        startedAt: 100,
-        response: Promise.resolve(new Response('[]')),
-        answerBody: new Response('[]').arrayBuffer(),
-        abort: () => undefined,
-      },
-    };
+    const browser: EarlyRequestHolder = { __earlyListRequest: browserEarlyRequest(options.url) };
     expect(claimEarlyNativeRequest(browser, options, 200)).toBeUndefined();
   });
 });

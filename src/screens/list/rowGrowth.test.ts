@@ -4,14 +4,22 @@ import {
   desiredWindow,
   EMPTY_WINDOW,
   idleStep,
-  LIST_ROW_MARGINS,
   windowIndexes,
+  type RowMargins,
   type RowWindow,
   type VisibleRange,
   type Travel,
 } from './rowGrowth';
 
-const MARGINS = LIST_ROW_MARGINS;
+// Margins of the cases below, fixed here so that tuning the list's own leaves them valid.
+const MARGINS: RowMargins = {
+  required: 2,
+  ahead: 12,
+  behind: 4,
+  syncExtra: 4,
+  slack: 4,
+  trimStep: 8,
+};
 
 const visible = (startIndex: number, endIndex: number, count = 400): VisibleRange => ({
   startIndex,

@@ -53,7 +53,7 @@ export const LIST_ROW_MARGINS: RowMargins = {
   required: 2,
   ahead: 12,
   behind: 4,
-  syncExtra: 4,
+  syncExtra: 2,
   slack: 4,
   trimStep: 8,
 };

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { FlavorConfig } from './src/app/brand.ts';
 import { argbToCss, BUILD_BRAND, BUILD_FLAVOR, type BrandColumn } from './src/app/brandTable.ts';
 import { earlyRequestScript } from './src/platform/earlyRequest.ts';
@@ -125,18 +125,15 @@ function eagerCompileFirstLoad(): Plugin {
             output.type === 'chunk' ? [[output.fileName, output] as const] : [],
           ),
         );
-        const firstLoad = new Set<string>();
+        const firstLoad = new Set<Rollup.OutputChunk>();
         const visit = (fileName: string) => {
           const chunk = chunks.get(fileName);
-          if (!chunk || firstLoad.has(fileName)) return;
-          firstLoad.add(fileName);
+          if (!chunk || firstLoad.has(chunk)) return;
+          firstLoad.add(chunk);
           chunk.imports.forEach(visit);
         };
         for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
-        for (const fileName of firstLoad) {
-          const chunk = chunks.get(fileName);
-          if (chunk) chunk.code = EAGER_COMPILE_HINT + chunk.code;
-        }
+        for (const chunk of firstLoad) chunk.code = EAGER_COMPILE_HINT + chunk.code;
       },
     },
   };

@@ -1,4 +1,10 @@
-import { expect, test, type APIRequestContext, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type TestInfo,
+} from '@playwright/test';
 import {
   entriesOf,
   expectOfflineStartRecoversOnTryAgain,
@@ -16,6 +22,22 @@ import {
   trailingRowOf,
 } from './support/articleList';
 import { portalUrl } from './support/portal';
+
+/** The title of the entry 20 px below the top of the list's viewport, with its distance from it. */
+async function entryAtTop(list: Locator): Promise<{ title: string; top: number } | null> {
+  return list.evaluate((element) => {
+    const top = element.getBoundingClientRect().top + 20;
+    const rows = [...element.querySelectorAll('[role="article"]')];
+    const row = rows.find((r) => {
+      const box = r.getBoundingClientRect();
+      return box.top <= top && box.bottom > top;
+    });
+    const title = row?.querySelector('[data-part="entry-title"]')?.textContent;
+    return row && title ? { title, top: Math.round(row.getBoundingClientRect().top - top) } : null;
+  });
+}
+
+const titleAtTop = async (list: Locator) => (await entryAtTop(list))?.title ?? null;
 
 interface WireEntry {
   t: string;
@@ -245,16 +267,7 @@ test.describe('article list', () => {
       element.scrollTop = 300;
     });
     const offset = await list.evaluate((element) => element.scrollTop);
-    const visibleTitle = async () =>
-      list.evaluate((element) => {
-        const top = element.getBoundingClientRect().top + 20;
-        const rows = [...element.querySelectorAll('[role="article"]')];
-        const row = rows.find((r) => {
-          const box = r.getBoundingClientRect();
-          return box.top <= top && box.bottom > top;
-        });
-        return row?.querySelector('[data-part="entry-title"]')?.textContent ?? null;
-      });
+    const visibleTitle = () => titleAtTop(list);
     const before = await visibleTitle();
     expect(before).not.toBeNull();
 
@@ -270,5 +283,30 @@ test.describe('article list', () => {
     await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(offset);
     await expect.poll(visibleTitle).toBe(before);
     expect(requests.filter((r) => r.modName === 'articles').map((r) => r.offset)).toEqual([1]);
+  });
+
+  test('keeps the entry in view where it is when entries above it change height', async ({
+    page,
+  }) => {
+    const requests = recordListRequests(page);
+    await page.goto('/');
+    await pageIn(page, 'articles', requests, 2);
+    const list = listOf(page, 'articles');
+    await list.evaluate((element) => {
+      element.scrollTop = 900;
+    });
+    await expect.poll(() => misplacedEntries(page, 'articles')).toBe(0);
+    const before = await entryAtTop(list);
+    expect(before).not.toBeNull();
+
+    // A narrower window wraps the titles of the entries above onto more lines.
+    const size = page.viewportSize();
+    if (!size) throw new Error('the test needs a fixed viewport');
+    const heightAbove = () => list.evaluate((element) => element.scrollTop);
+    const offsetBefore = await heightAbove();
+    await page.setViewportSize({ width: Math.round(size.width * 0.6), height: size.height });
+    await expect.poll(heightAbove).toBeGreaterThan(offsetBefore);
+    await expect.poll(() => misplacedEntries(page, 'articles')).toBe(0);
+    await expect.poll(() => titleAtTop(list)).toBe(before?.title);
   });
 });

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { EMPTY_WINDOW, type RowMargins } from './rowGrowth';
+import { RowWindowModel } from './rowWindowModel';
+
+const MARGINS: RowMargins = {
+  required: 2,
+  ahead: 12,
+  behind: 4,
+  syncExtra: 2,
+  slack: 4,
+  trimStep: 8,
+};
+
+// 100 rows of 100 px under 10 px of padding (row i starts at 10 + 100 i), an 800 px viewport.
+function model(count = 100) {
+  const rows = new RowWindowModel(() => 100, 10, MARGINS, 800);
+  rows.positions.setCount(count);
+  return rows;
+}
+
+describe('RowWindowModel', () => {
+  describe('measured', () => {
+    it.each([
+      {
+        case: 'rows above the viewport: the offset follows by what they grew and shrank',
+        rows: [
+          { index: 2, size: 150 },
+          { index: 3, size: 80 },
+        ],
+        expected: { moved: true, adjustment: 30 },
+      },
+      {
+        case: 'the row cut by the top counts as above',
+        rows: [{ index: 10, size: 140 }],
+        expected: { moved: true, adjustment: 40 },
+      },
+      {
+        case: 'rows in and below the viewport move nothing in view',
+        rows: [
+          { index: 11, size: 140 },
+          { index: 30, size: 50 },
+        ],
+        expected: { moved: true, adjustment: 0 },
+      },
+      {
+        case: 'the same heights again',
+        rows: [{ index: 2, size: 100 }],
+        expected: { moved: false, adjustment: 0 },
+      },
+      {
+        case: "a hidden list's zero heights, and rows past the end",
+        rows: [
+          { index: 2, size: 0 },
+          { index: 100, size: 300 },
+        ],
+        expected: { moved: false, adjustment: 0 },
+      },
+    ])('$case', ({ rows, expected }) => {
+      const list = model();
+      list.scrolledTo(1050); // row 10 (1010–1110) cut by the top
+      expect(list.measured(rows)).toEqual(expected);
+      expect(list.offset).toBe(1050 + expected.adjustment);
+    });
+
+    it('keeps the first row in view at the same place on the screen', () => {
+      const list = model();
+      list.scrolledTo(1050);
+      const onScreen = (index: number) => list.positions.start(index) - list.offset;
+      const before = onScreen(11);
+      list.measured([
+        { index: 4, size: 130 },
+        { index: 9, size: 60 },
+        { index: 10, size: 125 },
+      ]);
+      expect(onScreen(11)).toBe(before);
+    });
+  });
+
+  it('knows the direction of travel from the scrolls, and keeps it when the view stops', () => {
+    const list = model();
+    list.scrolledTo(500);
+    expect(list.travel).toBe('forward');
+    list.scrolledTo(200);
+    expect(list.travel).toBe('backward');
+    list.scrolledTo(200);
+    expect(list.travel).toBe('backward');
+  });
+
+  it('covers the viewport as it scrolls, and renders no row while hidden', () => {
+    const list = model();
+    expect(list.cover()).toBe(true);
+    expect(list.rendered).toEqual({ first: 0, last: 11 });
+    expect(list.cover()).toBe(false);
+
+    list.scrolledTo(5000);
+    expect(list.cover()).toBe(true);
+    expect(list.rendered).toEqual({ first: 47, last: 61 });
+
+    list.resized(0);
+    expect(list.rendered).toEqual(EMPTY_WINDOW);
+    expect(list.visible()).toBeNull();
+    expect(list.idleWindow(4)).toBeNull();
+    list.resized(800);
+    expect(list.cover()).toBe(true);
+    expect(list.rendered).toEqual({ first: 47, last: 61 });
+  });
+});

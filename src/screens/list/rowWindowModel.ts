@@ -1,0 +1,91 @@
+import {
+  coverWindow,
+  EMPTY_WINDOW,
+  idleStep,
+  type RowMargins,
+  type RowWindow,
+  type Travel,
+  type VisibleRange,
+} from './rowGrowth';
+import { RowPositions, type SizeEstimate } from './rowPositions';
+
+/** A row's measured height, as its ResizeObserver reports it. */
+export interface RowMeasurement {
+  index: number;
+  size: number;
+}
+
+/**
+ * What the list knows of its rows between renders: where each sits, which are in the DOM, and
+ * where the viewport is. It takes the events (a scroll, a measurement, a new viewport height)
+ * and answers what the view has to do; the view does the DOM work.
+ */
+export class RowWindowModel {
+  readonly positions: RowPositions;
+  /** The rows in the DOM. */
+  rendered: RowWindow = EMPTY_WINDOW;
+  travel: Travel = 'forward';
+  /** The scroll offset as of the last scroll event, with any adjustment made since. */
+  offset = 0;
+
+  constructor(
+    estimate: SizeEstimate,
+    paddingStart: number,
+    private readonly margins: RowMargins,
+    /** The viewport's height: the screen's until the list has been laid out, 0 while hidden. */
+    public height: number,
+  ) {
+    this.positions = new RowPositions(estimate, paddingStart);
+  }
+
+  visible(): VisibleRange | null {
+    return this.positions.visible(this.offset, this.height);
+  }
+
+  /** Widens the window when the viewport is short of rows; answers whether it changed. */
+  cover(): boolean {
+    const range = this.visible() ?? { startIndex: -1, endIndex: -1, count: this.positions.count };
+    const next = coverWindow(this.rendered, range, this.margins, this.travel);
+    if (next === this.rendered) return false;
+    this.rendered = next;
+    return true;
+  }
+
+  /** The window idle time would render next, or null when it has nothing to do. */
+  idleWindow(rows: number): RowWindow | null {
+    const range = this.visible();
+    return range && idleStep(this.rendered, range, this.margins, this.travel, rows);
+  }
+
+  scrolledTo(offset: number): void {
+    if (offset !== this.offset) this.travel = offset > this.offset ? 'forward' : 'backward';
+    this.offset = offset;
+  }
+
+  /** A new viewport height; 0 hides the list, which then renders no row. */
+  resized(height: number): void {
+    this.height = height;
+    if (height === 0) this.rendered = EMPTY_WINDOW;
+  }
+
+  /**
+   * Takes rows' measured heights. Rows above the viewport's top that change height move
+   * everything under them, so the offset follows them and the rows in view stay where they
+   * are. Answers whether anything moved, and by how much the offset did. A height of 0 is
+   * a hidden list's: what was measured while it was visible stands.
+   */
+  measured(rows: Iterable<RowMeasurement>): { moved: boolean; adjustment: number } {
+    let moved = false;
+    let adjustment = 0;
+    for (const { index, size } of rows) {
+      if (!(index >= 0 && index < this.positions.count) || size <= 0) continue;
+      const start = this.positions.start(index);
+      const delta = this.positions.setSize(index, size);
+      if (delta === 0) continue;
+      moved = true;
+      if (start < this.offset + adjustment) adjustment += delta;
+    }
+    this.offset += adjustment;
+    return { moved, adjustment };
+  }
+}

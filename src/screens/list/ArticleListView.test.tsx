@@ -54,7 +54,7 @@ let restore: () => void;
 let portal: ReturnType<typeof heldTransport>;
 
 // jsdom lays nothing out: give the list's scroll element a phone's height, so the
-// virtualiser has a window to fill.
+// list has a window to fill.
 const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
 beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', {

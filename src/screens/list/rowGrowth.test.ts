@@ -103,7 +103,7 @@ describe('coverWindow', () => {
     expect(covered.last < covered.first ? EMPTY_WINDOW : covered).toEqual(expected);
   });
 
-  it('returns the same window while it covers, so the virtualiser renders nothing new', () => {
+  it('returns the same window while it covers, so the list renders nothing new', () => {
     const current = { first: 0, last: 20 };
     expect(coverWindow(current, visible(3, 11), MARGINS, 'forward')).toBe(current);
   });

@@ -20,7 +20,7 @@ export interface RowWindow {
   last: number;
 }
 
-/** The indexes of a window, in order, as the virtualiser wants them. */
+/** The indexes of a window, in order, as the list renders them. */
 export function windowIndexes({ first, last }: RowWindow): number[] {
   const indexes: number[] = [];
   for (let index = first; index <= last; index++) indexes.push(index);

@@ -117,7 +117,7 @@ export function useRowWindow({
   // While the window falls short of its desired extent, or holds rows far past it: one idle
   // step at a time. Nothing stays scheduled once it is there, nor while the list is hidden.
   const cancelIdle = useRef<(() => void) | null>(null);
-  const scheduleIdle = useRef(() => {
+  const [scheduleIdle] = useState(() => () => {
     if (cancelIdle.current || !model.idleWindow(IDLE_ROWS)) return;
     const grow = (deadline: IdleDeadline) => {
       cancelIdle.current = null;
@@ -131,7 +131,7 @@ export function useRowWindow({
       rerender();
     };
     cancelIdle.current = requestIdle(grow);
-  }).current;
+  });
 
   // After every commit: place new rows before the frame is drawn, and measure them with it.
   useLayoutEffect(() => {

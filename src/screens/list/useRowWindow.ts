@@ -180,17 +180,21 @@ export function useRowWindow({
       model.scrolledTo(offset);
       onScrollRef.current(offset, element.scrollHeight - clientHeight);
       if (model.cover()) rerender();
-      else scheduleIdle();
     };
+    // Once a scroll has come to rest, idle time may have rows to add or trim. Not on every
+    // scroll: rows mounted in the idle moments of a sweep make its next frame late.
+    const onScrollEnd = () => scheduleIdle();
 
     placed.rows = hasObserver ? new ResizeObserver(onRows) : null;
     observeRows(sizer, placed);
     const viewport = hasObserver ? new ResizeObserver(onViewport) : null;
     viewport?.observe(element);
     element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('scrollend', onScrollEnd);
     if (!hasObserver && model.cover()) rerender();
     return () => {
       element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', onScrollEnd);
       viewport?.disconnect();
       placed.rows?.disconnect();
       placed.rows = null;

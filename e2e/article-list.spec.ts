@@ -23,8 +23,8 @@ import {
 } from './support/articleList';
 import { portalUrl } from './support/portal';
 
-/** The title of the entry 20 px below the top of the list's viewport, with its distance from it. */
-async function entryAtTop(list: Locator): Promise<{ title: string; top: number } | null> {
+/** The title of the entry 20 px below the top of the list's viewport. */
+async function titleAtTop(list: Locator): Promise<string | null> {
   return list.evaluate((element) => {
     const top = element.getBoundingClientRect().top + 20;
     const rows = [...element.querySelectorAll('[role="article"]')];
@@ -32,12 +32,9 @@ async function entryAtTop(list: Locator): Promise<{ title: string; top: number }
       const box = r.getBoundingClientRect();
       return box.top <= top && box.bottom > top;
     });
-    const title = row?.querySelector('[data-part="entry-title"]')?.textContent;
-    return row && title ? { title, top: Math.round(row.getBoundingClientRect().top - top) } : null;
+    return row?.querySelector('[data-part="entry-title"]')?.textContent ?? null;
   });
 }
-
-const titleAtTop = async (list: Locator) => (await entryAtTop(list))?.title ?? null;
 
 interface WireEntry {
   t: string;
@@ -296,17 +293,18 @@ test.describe('article list', () => {
       element.scrollTop = 900;
     });
     await expect.poll(() => misplacedEntries(page, 'articles')).toBe(0);
-    const before = await entryAtTop(list);
+    const before = await titleAtTop(list);
     expect(before).not.toBeNull();
 
-    // A narrower window wraps the titles of the entries above onto more lines.
+    // A narrower window wraps the titles of the entries above onto more lines: the offset grows
+    // by what they grew.
     const size = page.viewportSize();
     if (!size) throw new Error('the test needs a fixed viewport');
-    const heightAbove = () => list.evaluate((element) => element.scrollTop);
-    const offsetBefore = await heightAbove();
+    const offset = () => list.evaluate((element) => element.scrollTop);
+    const offsetBefore = await offset();
     await page.setViewportSize({ width: Math.round(size.width * 0.6), height: size.height });
-    await expect.poll(heightAbove).toBeGreaterThan(offsetBefore);
+    await expect.poll(offset).toBeGreaterThan(offsetBefore);
     await expect.poll(() => misplacedEntries(page, 'articles')).toBe(0);
-    await expect.poll(() => titleAtTop(list)).toBe(before?.title);
+    await expect.poll(() => titleAtTop(list)).toBe(before);
   });
 });

@@ -24,13 +24,7 @@ export default defineConfig({
     // Libraries that import React themselves run through the aliases too.
     server: {
       deps: {
-        inline: [
-          /@testing-library\/react/,
-          /@mui\//,
-          /@emotion\//,
-          /react-transition-group/,
-          /@tanstack\/react-virtual/,
-        ],
+        inline: [/@testing-library\/react/, /@mui\//, /@emotion\//, /react-transition-group/],
       },
     },
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'tests/**/*.test.{ts,tsx}'],

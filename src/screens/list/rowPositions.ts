@@ -74,7 +74,10 @@ export class RowPositions {
       else high = middle - 1;
     }
     let endIndex = low;
-    while (endIndex < count - 1 && this.start(endIndex) + this.size(endIndex) < offset + height) {
+    while (
+      endIndex < count - 1 &&
+      (offsets[endIndex] ?? 0) + this.size(endIndex) < offset + height
+    ) {
       endIndex++;
     }
     return { startIndex: low, endIndex, count };

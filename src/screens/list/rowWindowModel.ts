@@ -62,10 +62,15 @@ export class RowWindowModel {
     this.offset = offset;
   }
 
-  /** A new viewport height; 0 hides the list, which then renders no row. */
-  resized(height: number): void {
+  /**
+   * A new viewport height; 0 hides the list, which then renders no row. Answers whether that
+   * emptied the window.
+   */
+  resized(height: number): boolean {
     this.height = height;
-    if (height === 0) this.rendered = EMPTY_WINDOW;
+    if (height > 0 || this.rendered === EMPTY_WINDOW) return false;
+    this.rendered = EMPTY_WINDOW;
+    return true;
   }
 
   /**

@@ -168,8 +168,8 @@ export function useRowWindow({
         if (element.scrollTop !== savedOffset) element.scrollTop = savedOffset;
         model.scrolledTo(savedOffset);
       }
-      model.resized(height);
-      if (model.cover() || height === 0) rerender();
+      const emptied = model.resized(height);
+      if (model.cover() || emptied) rerender();
     };
     const onScroll = () => {
       if (model.height === 0) return;

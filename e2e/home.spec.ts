@@ -3,12 +3,18 @@ import { portalUrl } from './support/portal';
 import { drawnIconPath, materialIconPath } from './support/look';
 import { countApiRequests, openHome, saveScreenshot, urlOpenedBy } from './support/app';
 import { entriesOf, listOf } from './support/articleList';
+import { PAGE_SIZE } from '../dev/portal/sampleData';
 
 function tab(page: Page, name: string) {
   return page.getByRole('tab', { name });
 }
 
+/**
+ * The titles of a section's entries once its list holds the whole first page: it mounts the
+ * entries in view first and the others in idle time.
+ */
 async function titlesOf(page: Page, sectionCode: string): Promise<string[]> {
+  await expect(entriesOf(page, sectionCode)).toHaveCount(PAGE_SIZE);
   return listOf(page, sectionCode).locator('[data-part="entry-title"]').allInnerTexts();
 }
 

@@ -2,13 +2,14 @@ import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 
 import { PortalApi } from '../../portal/api';
 import { getPlatform } from '../../platform/platform';
 import type { DebugLog } from '../../platform/log';
-import { startFetch, startRefresh, type ListFetchContext } from './articleListFetch';
 import {
-  articleListReducer,
-  initialArticleListState,
-  shouldFetchAtEnd,
-  type ArticleListState,
-} from './articleListState';
+  mountingListState,
+  sendFirstFetch,
+  startFetch,
+  startRefresh,
+  type ListFetchContext,
+} from './articleListFetch';
+import { articleListReducer, shouldFetchAtEnd, type ArticleListState } from './articleListState';
 import { BrandSpinner } from '../ui/BrandSpinner';
 import { TryAgainButton } from '../ui/TryAgainButton';
 import { LoadedArticleList } from './LoadedArticleList';
@@ -42,11 +43,12 @@ export const ArticleListView = memo(function ArticleListView({
 });
 
 function SectionList({ sectionCode, label }: ArticleListViewProps) {
-  const [state, dispatch] = useReducer(articleListReducer, undefined, initialArticleListState);
+  const [state, dispatch] = useReducer(articleListReducer, undefined, mountingListState);
   // The state as of the last event, for decisions taken between renders (scroll events,
   // fetch outcomes); the reducer is pure, so this and React's copy never disagree.
   const latest = useRef<ArticleListState>(state);
   const alive = useRef(false);
+  const firstSent = useRef(false);
 
   const list = useMemo<ListFetchContext>(
     () => ({
@@ -67,9 +69,12 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
   // is under way while the frame with the spinner is drawn.
   useLayoutEffect(() => {
     alive.current = true;
-    // Page 1 on mount. A remount of the same state (development's strict mode) finds the
-    // first request still under way and starts no second one.
-    startFetch(list);
+    // Page 1 on mount, once: a remount of the same state (development's strict mode) sends
+    // no second request.
+    if (!firstSent.current) {
+      firstSent.current = true;
+      void sendFirstFetch(list);
+    }
     return () => {
       alive.current = false;
     };

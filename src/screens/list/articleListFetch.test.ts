@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Article } from '../../portal/article';
 import { PortalError } from '../../portal/portalError';
-import { startFetch, startRefresh, type ListFetchContext } from './articleListFetch';
+import {
+  mountingListState,
+  sendFirstFetch,
+  startFetch,
+  startRefresh,
+  type ListFetchContext,
+} from './articleListFetch';
 import {
   articleListReducer,
   initialArticleListState,
@@ -33,8 +39,8 @@ interface Pending {
 }
 
 /** A list whose portal answers only when the test says so. */
-function fakeList() {
-  let state: ArticleListState = initialArticleListState();
+function fakeList(initial: ArticleListState = initialArticleListState()) {
+  let state = initial;
   const requests: Pending[] = [];
   const lines: string[] = [];
   const errors: string[] = [];
@@ -136,6 +142,31 @@ describe('startFetch', () => {
     await fake.answer(page(10));
     expect(fake.state()).toBe(before);
     expect(fake.lines).toEqual([]);
+  });
+});
+
+describe('sendFirstFetch', () => {
+  it('sends page 1 of a list that mounted in flight, which starts nothing beside it', async () => {
+    const fake = fakeList(mountingListState());
+    expect(fake.state()).toMatchObject({ isLoading: true, inFlight: true, page: 1 });
+    const done = sendFirstFetch(fake.list);
+    expect(startFetch(fake.list)).toBe(false);
+    expect(startRefresh(fake.list)).toBeUndefined();
+    await fake.answer(page(10));
+    await done;
+    expect(fake.requests.map((r) => r.page)).toEqual([1]);
+    expect(fake.state()).toMatchObject({ isLoading: false, inFlight: false, page: 2 });
+    expect(fake.lines).toEqual(['Page 2']);
+  });
+
+  it('leaves the list ready to try again when page 1 fails', async () => {
+    const fake = fakeList(mountingListState());
+    void sendFirstFetch(fake.list);
+    await fake.fail(new PortalError('network', 'offline'));
+    expect(fake.state()).toMatchObject({ isLoading: true, hasError: true, inFlight: false });
+    fake.list.apply({ type: 'retry' });
+    expect(startFetch(fake.list)).toBe(true);
+    expect(fake.requests.map((r) => r.page)).toEqual([1, 1]);
   });
 });
 

@@ -2,7 +2,9 @@ import type { Article } from '../../portal/article';
 import { isPortalError } from '../../portal/portalError';
 import type { DebugLog } from '../../platform/log';
 import {
+  articleListReducer,
   canStartFetch,
+  initialArticleListState,
   pageLogLine,
   pageToFetch,
   type ArticleListEvent,
@@ -41,11 +43,29 @@ export function startRefresh(list: ListFetchContext): Promise<void> | undefined 
   return run(list, { type: 'refreshStarted' });
 }
 
+/**
+ * The state of a list that asks for its first page as it mounts: in flight already, so that
+ * its first frame is the one it shows until the answer, with no render for the start alone.
+ */
+export function mountingListState(): ArticleListState {
+  return articleListReducer(initialArticleListState(), { type: 'fetchStarted' });
+}
+
+/** Sends the first page's request of a list whose state began as mountingListState(). */
+export function sendFirstFetch(list: ListFetchContext): Promise<void> {
+  return send(list);
+}
+
 function run(
   list: ListFetchContext,
   started: Extract<ArticleListEvent, { type: 'fetchStarted' | 'refreshStarted' }>,
 ): Promise<void> {
   list.apply(started);
+  return send(list);
+}
+
+/** Asks for the page of the fetch under way and applies its outcome. */
+function send(list: ListFetchContext): Promise<void> {
   const page = pageToFetch(list.current());
 
   let request: Promise<readonly Article[]>;

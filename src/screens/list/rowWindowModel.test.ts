@@ -86,22 +86,36 @@ describe('RowWindowModel', () => {
     expect(list.travel).toBe('backward');
   });
 
-  it('covers the viewport as it scrolls, and renders no row while hidden', () => {
+  it('mounts the rows in view first, with the margins only for a scroll', () => {
     const list = model();
     expect(list.cover()).toBe(true);
-    expect(list.rendered).toEqual({ first: 0, last: 11 });
+    expect(list.rendered).toEqual({ first: 0, last: 7 });
     expect(list.cover()).toBe(false);
+    // Idle time adds the rows ahead before any scroll needs them.
+    expect(list.idleWindow(4)).toEqual({ first: 0, last: 11 });
 
+    // A scroll away keeps two rows beyond each edge, and two more ahead.
     list.scrolledTo(5000);
-    expect(list.cover()).toBe(true);
+    expect(list.cover(true)).toBe(true);
     expect(list.rendered).toEqual({ first: 47, last: 61 });
 
+    // Back from hidden, the rows in view again.
     list.resized(0);
     expect(list.rendered).toEqual(EMPTY_WINDOW);
     expect(list.visible()).toBeNull();
     expect(list.idleWindow(4)).toBeNull();
     list.resized(800);
     expect(list.cover()).toBe(true);
-    expect(list.rendered).toEqual({ first: 47, last: 61 });
+    expect(list.rendered).toEqual({ first: 49, last: 57 });
+  });
+
+  it('widens to the rows that come into view when rows above shrink, and no further', () => {
+    const list = model();
+    list.cover();
+    const { moved } = list.measured([0, 1, 2, 3].map((index) => ({ index, size: 90 })));
+    expect(moved).toBe(true);
+    // Row 8 now starts at 770, in view: the window widens to it and no further.
+    expect(list.cover()).toBe(true);
+    expect(list.rendered).toEqual({ first: 0, last: 8 });
   });
 });

@@ -27,6 +27,8 @@ export class RowWindowModel {
   travel: Travel = 'forward';
   /** The scroll offset as of the last scroll event, with any adjustment made since. */
   offset = 0;
+  /** Cover's margins away from a scroll: the rows in view and no more. */
+  private readonly inViewMargins: RowMargins;
 
   constructor(
     estimate: SizeEstimate,
@@ -36,16 +38,23 @@ export class RowWindowModel {
     public height: number,
   ) {
     this.positions = new RowPositions(estimate, paddingStart);
+    this.inViewMargins = { ...margins, required: 0, syncExtra: 0 };
   }
 
   visible(): VisibleRange | null {
     return this.positions.visible(this.offset, this.height);
   }
 
-  /** Widens the window when the viewport is short of rows; answers whether it changed. */
-  cover(): boolean {
+  /**
+   * Widens the window when the viewport is short of rows; answers whether it changed. A
+   * scroll keeps the required rows beyond each visible edge, so that its next frames mount
+   * nothing. Anything else (the first rows, a measurement, a new height) mounts only the rows
+   * in view: idle time adds the margins once the frame is drawn, before a scroll needs them.
+   */
+  cover(scrolling = false): boolean {
     const range = this.visible() ?? { startIndex: -1, endIndex: -1, count: this.positions.count };
-    const next = coverWindow(this.rendered, range, this.margins, this.travel);
+    const margins = scrolling ? this.margins : this.inViewMargins;
+    const next = coverWindow(this.rendered, range, margins, this.travel);
     if (next === this.rendered) return false;
     this.rendered = next;
     return true;

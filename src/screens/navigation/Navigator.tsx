@@ -102,7 +102,7 @@ export function Navigator({ home }: { home: ReactNode }) {
   useEffect(() => {
     const current = readHistoryDepth(history.state);
     if (current === BASE_DEPTH) {
-      history.replaceState(historyState(BASE_DEPTH), '');
+      // The page's own entry stays as it is: a state that is not ours reads as the base.
       history.pushState(historyState(0), '');
     } else if (current > 0) {
       // A reload inside a pushed page: those pages are gone, this entry now stands for home.

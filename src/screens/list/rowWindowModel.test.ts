@@ -86,7 +86,7 @@ describe('RowWindowModel', () => {
     expect(list.travel).toBe('backward');
   });
 
-  it('mounts the rows in view first, with the margins only for a scroll', () => {
+  it('mounts the rows in view first, with the margins once the view scrolls', () => {
     const list = model();
     expect(list.cover()).toBe(true);
     expect(list.rendered).toEqual({ first: 0, last: 7 });
@@ -96,7 +96,7 @@ describe('RowWindowModel', () => {
 
     // A scroll away keeps two rows beyond each edge, and two more ahead.
     list.scrolledTo(5000);
-    expect(list.cover(true)).toBe(true);
+    expect(list.cover()).toBe(true);
     expect(list.rendered).toEqual({ first: 47, last: 61 });
 
     // Back from hidden, the rows in view again.
@@ -107,6 +107,18 @@ describe('RowWindowModel', () => {
     list.resized(800);
     expect(list.cover()).toBe(true);
     expect(list.rendered).toEqual({ first: 49, last: 57 });
+  });
+
+  it('keeps the margins once scrolled, also for rows that come after the scroll', () => {
+    const list = model(20);
+    list.cover();
+    list.scrolledTo(1200);
+    list.cover();
+    expect(list.rendered).toEqual({ first: 9, last: 19 });
+    // A page arrives at the end: the rows under the viewport's edge come with their margin.
+    list.positions.setCount(30);
+    expect(list.cover()).toBe(true);
+    expect(list.rendered).toEqual({ first: 9, last: 23 });
   });
 
   it('widens to the rows that come into view when rows above shrink, and no further', () => {

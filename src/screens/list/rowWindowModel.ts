@@ -27,8 +27,10 @@ export class RowWindowModel {
   travel: Travel = 'forward';
   /** The scroll offset as of the last scroll event, with any adjustment made since. */
   offset = 0;
-  /** Cover's margins away from a scroll: the rows in view and no more. */
+  /** Cover's margins for a window not scrolled yet: the rows in view and no more. */
   private readonly inViewMargins: RowMargins;
+  /** Whether the view has scrolled since the window was last empty. */
+  private scrolled = false;
 
   constructor(
     estimate: SizeEstimate,
@@ -46,14 +48,14 @@ export class RowWindowModel {
   }
 
   /**
-   * Widens the window when the viewport is short of rows; answers whether it changed. A
-   * scroll keeps the required rows beyond each visible edge, so that its next frames mount
-   * nothing. Anything else (the first rows, a measurement, a new height) mounts only the rows
-   * in view: idle time adds the margins once the frame is drawn, before a scroll needs them.
+   * Widens the window when the viewport is short of rows; answers whether it changed. Once the
+   * view scrolls, the window keeps the required rows beyond each visible edge, so that the
+   * next frames of a scroll mount nothing. A new window (a start, a list shown again) holds
+   * only the rows in view until then: idle time adds the margins once its frame is drawn.
    */
-  cover(scrolling = false): boolean {
+  cover(): boolean {
     const range = this.visible() ?? { startIndex: -1, endIndex: -1, count: this.positions.count };
-    const margins = scrolling ? this.margins : this.inViewMargins;
+    const margins = this.scrolled ? this.margins : this.inViewMargins;
     const next = coverWindow(this.rendered, range, margins, this.travel);
     if (next === this.rendered) return false;
     this.rendered = next;
@@ -67,7 +69,10 @@ export class RowWindowModel {
   }
 
   scrolledTo(offset: number): void {
-    if (offset !== this.offset) this.travel = offset > this.offset ? 'forward' : 'backward';
+    if (offset !== this.offset) {
+      this.travel = offset > this.offset ? 'forward' : 'backward';
+      this.scrolled = true;
+    }
     this.offset = offset;
   }
 
@@ -77,7 +82,10 @@ export class RowWindowModel {
    */
   resized(height: number): boolean {
     this.height = height;
-    if (height > 0 || this.rendered === EMPTY_WINDOW) return false;
+    if (height > 0) return false;
+    // Shown again, the window starts over from the rows in view.
+    this.scrolled = false;
+    if (this.rendered === EMPTY_WINDOW) return false;
     this.rendered = EMPTY_WINDOW;
     return true;
   }

@@ -179,7 +179,7 @@ export function useRowWindow({
       savedOffset = offset;
       model.scrolledTo(offset);
       onScrollRef.current(offset, element.scrollHeight - clientHeight);
-      if (model.cover(true)) rerender();
+      if (model.cover()) rerender();
     };
     // Once a scroll has come to rest, idle time may have rows to add or trim. Not on every
     // scroll: rows mounted in the idle moments of a sweep make its next frame late.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EMPTY_WINDOW, type RowMargins } from './rowGrowth';
 import { RowWindowModel } from './rowWindowModel';
 
+// Margins of the cases below, fixed here so that tuning the list's own leaves them valid.
 const MARGINS: RowMargins = {
   required: 2,
   ahead: 12,

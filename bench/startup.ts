@@ -2,8 +2,10 @@
 // page of the same entries. Measured in four settings: 150 ms added round trip and none (the
 // installed app, whose bundle is on the phone), each at 4x and 6x CPU slowdown.
 // Each run measures a first start (empty storage and cache) and then a repeat start in the
-// same browser profile (push token kept and registered, assets cached: an installed app's
-// usual start). Notification permission is granted, as the device remembers the answer.
+// same browser profile (push token kept and registered, storage kept: an installed app's usual
+// start). The build's files are fetched again each time: the static server sends no validators,
+// so neither the HTTP cache nor the engine's code cache carries a compiled bundle over to the
+// next start. Notification permission is granted, as the device remembers the answer.
 // The time is the page's own: the app's list writes a console line in the task after the frame
 // that shows its first page (the static page does the same for its list), so the figure is the
 // app's interactive list, never an early static copy of it.
@@ -14,7 +16,9 @@ import { ms, ratio, type Figure } from './lib/figures';
 import { firstEntriesPainted, prepareMilestone } from './lib/milestone';
 import { median } from './lib/stats';
 
-const ROUNDS = 4;
+// On a shared machine the static page alone moves by up to half its time between rounds: the
+// median of eight holds still better than that of four.
+const ROUNDS = 8;
 const SETTINGS = [
   { roundTripMs: 150, cpu: 4 },
   { roundTripMs: 0, cpu: 4 },

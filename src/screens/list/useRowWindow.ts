@@ -117,6 +117,8 @@ export function useRowWindow({
   // While the window falls short of its desired extent, or holds rows far past it: one idle
   // step at a time. Nothing stays scheduled once it is there, nor while the list is hidden.
   const cancelIdle = useRef<(() => void) | null>(null);
+  // Set from an idle step to its commit, which lays its rows out before the task ends.
+  const idleCommit = useRef(false);
   const [scheduleIdle] = useState(() => () => {
     if (cancelIdle.current || !model.idleWindow(IDLE_ROWS)) return;
     const grow = (deadline: IdleDeadline) => {
@@ -128,6 +130,7 @@ export function useRowWindow({
       const next = model.idleWindow(IDLE_ROWS);
       if (!next) return;
       model.rendered = next;
+      idleCommit.current = true;
       rerender();
     };
     cancelIdle.current = requestIdle(grow);
@@ -139,6 +142,12 @@ export function useRowWindow({
     if (!sizer) return;
     place(model, sizer, placed);
     observeRows(sizer, placed);
+    // Rows that idle time adds or drops are laid out in idle time too. Left for later, their
+    // layout would fall to the next scroll event's read of the offset, inside a frame.
+    if (idleCommit.current) {
+      idleCommit.current = false;
+      sizer.getBoundingClientRect();
+    }
   });
   useEffect(() => scheduleIdle());
 

@@ -6,7 +6,7 @@ import { initialListHeight } from './listViewport';
 import { requestIdle, type IdleDeadline } from '../ui/whenIdle';
 
 // Rows one idle callback mounts, when the idle period has at least IDLE_MIN_MS left: a few
-// at once, since each change of the rows costs the next frame a style and layout pass.
+// at once, since each change of the rows costs a style and layout pass.
 const IDLE_ROWS = 4;
 const IDLE_MIN_MS = 10;
 
@@ -84,7 +84,8 @@ function* measurements(entries: ResizeObserverEntry[]): Generator<RowMeasurement
  * their measured heights. A scroll moves nothing: the browser scrolls the placed rows, and only
  * a scroll that leaves the viewport short of rows renders (see coverWindow); idle time grows
  * the window ahead (see idleStep). Heights come from one ResizeObserver after the frame's own
- * layout, so nothing here reads layout that is not already clean.
+ * layout, so nothing here reads layout that is not already clean, but for an idle step's
+ * commit, which lays out its own rows.
  */
 export function useRowWindow({
   count,

@@ -88,8 +88,12 @@ public final class PortalHttpExchange {
         public final int status;
         /** Empty when the status line has none. */
         public final String reasonPhrase;
-        /** Lower-case names; repeated headers joined with ", ". */
+        /**
+         * Lower-case names; repeated headers joined with ", ". An inflated body's answer has no
+         * content-encoding or content-length: they were the wire form's.
+         */
         public final Map<String, String> headers;
+        /** Inflated when the answer came in gzip; at most MAX_BODY_BYTES. */
         public final byte[] body;
 
         Response(int status, String reasonPhrase, Map<String, String> headers, byte[] body) {

@@ -18,6 +18,8 @@ import {
 import type { HttpRequest } from './http';
 import { CapacitorHttpTransport, type NativePortalHttp } from './http.capacitor';
 import { FetchTransport } from './http.fetch';
+import { MAX_BODY_BYTES } from './bodyLimit';
+import { sendSpaces } from '../../tests/support/largeAnswers';
 import { HTTP_TIMEOUTS, type HttpTimeouts } from './httpTimeouts';
 import { portalHttpOptions, type PortalHttpAnswer, type PortalHttpRequest } from './portalHttp';
 
@@ -100,6 +102,13 @@ describe('the early list request', () => {
       'a cut-off body',
       async () => {
         server.handle = (_r, _res, req) => cutOff(req);
+        return `${server.baseUrl}/api`;
+      },
+    ],
+    [
+      'a body past the limit',
+      async () => {
+        server.handle = (_r, res) => sendSpaces(res, MAX_BODY_BYTES + 1, 'chunked');
         return `${server.baseUrl}/api`;
       },
     ],

@@ -1,5 +1,7 @@
 // The Android transport end to end below the WebView: CapacitorHttpTransport over the app's own
 // native exchange (compiled with the JDK) against the portal simulator on loopback.
+import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor, FlavorConfig } from '../app/brand';
 import { PortalApi } from '../portal/api';
@@ -7,11 +9,14 @@ import type { PortalErrorKind } from '../portal/portalError';
 import { createPortalServer } from '../../dev/portal/server';
 import type { FaultRule } from '../../dev/portal/faults';
 import { FakeDevice, FakePreferences } from '../../tests/support/fakes';
-import { startJavaPortalHttp } from '../../tests/support/javaPortalHttp';
+import { startJavaPortalHttp, type JavaPortalHttp } from '../../tests/support/javaPortalHttp';
+import { gzippedSpaces, sendSpaces } from '../../tests/support/largeAnswers';
 import { portalFailure } from '../../tests/support/portalFailure';
 import { answer, closedPort } from '../../tests/support/loopbackServer';
 import { loopbackServerDuringTests, duringTests } from '../../tests/support/suiteServer';
 import { overridePlatform } from './platform';
+import { MAX_BODY_BYTES } from './bodyLimit';
+import type { HttpResponse } from './http';
 import { isTransportError, TransportError } from './transportError';
 import { CapacitorHttpTransport, transportErrorFromNative } from './http.capacitor';
 
@@ -203,5 +208,96 @@ describe('native exchange: failures by the Java exception class', () => {
     });
     expect(moved).toMatchObject({ status: 302, reasonPhrase: 'Moved Along' });
     expect(moved.headers.location).toBe('/elsewhere');
+  });
+});
+
+describe('native exchange: gzip is asked for and inflated by the exchange itself', () => {
+  const page = '[{"t":"caf\u00e9","id":"1"}]';
+
+  it('a gzip answer comes back inflated, without the headers of its wire form', async () => {
+    loopback.handle = (request, res) =>
+      answer(
+        res,
+        200,
+        'OK',
+        { 'content-type': 'application/json; charset=utf-8', 'content-encoding': 'gzip' },
+        gzipSync(page),
+      );
+    const response = await new CapacitorHttpTransport(java()).send({
+      method: 'GET',
+      url: `${loopback.baseUrl}/page`,
+      headers: {},
+    });
+    expect(loopback.requests[0]?.headers['accept-encoding']).toBe('gzip');
+    expect(Buffer.from(response.body).toString('utf8')).toBe(page);
+    expect([response.header('content-encoding'), response.header('content-length')]).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it.each<[string, () => Buffer, number, string | PortalErrorKind]>([
+    ['a gzip body cut short', () => gzipSync(page).subarray(0, 12), 200, 'transport'],
+    ['a gzip body that is not gzip', () => Buffer.from(page), 200, 'transport'],
+    ['a 204 with gzip named and no body', () => Buffer.alloc(0), 204, ''],
+  ])('%s', async (_name, body, status, outcome) => {
+    loopback.handle = (_request, res) =>
+      answer(res, status, 'Whatever', { 'content-encoding': 'gzip' }, body());
+    const result = await new CapacitorHttpTransport(java())
+      .send({ method: 'GET', url: `${loopback.baseUrl}/page`, headers: {} })
+      .then(
+        (response) => Buffer.from(response.body).toString('utf8'),
+        (error: unknown) => error,
+      );
+    if (outcome === 'transport') expect(isTransportError(result, 'transport')).toBe(true);
+    else expect(result).toBe(outcome);
+  });
+});
+
+// A phone's heap is a fraction of a desktop JVM's. Each JVM here runs with a limit that a body
+// of the whole-body limit plus its base64 form does not fit (32 MB), or that only a body read
+// whole past the limit would overflow (64 MB).
+describe('native exchange: an answer too big for the heap', () => {
+  const tight = duringTests(async () => startJavaPortalHttp({ maxHeapMb: 64 }), 60_000);
+  const tighter = duringTests(async () => startJavaPortalHttp({ maxHeapMb: 32 }), 60_000);
+  const BIG = 200 * 1024 * 1024;
+
+  const getFrom = (native: JavaPortalHttp, path: string) =>
+    new CapacitorHttpTransport(native)
+      .send({ method: 'GET', url: `${loopback.baseUrl}${path}`, headers: {} })
+      .then(
+        (response) => response,
+        (error: unknown) => error,
+      );
+
+  it.each<[string, (res: ServerResponse) => void | Promise<void>]>([
+    ['200 MB with its length', (res) => sendSpaces(res, BIG, 'content-length')],
+    ['200 MB chunked', (res) => sendSpaces(res, BIG, 'chunked')],
+    [
+      'a gzip bomb: 200 KB that inflate to 200 MB',
+      async (res) => {
+        const bomb = await gzippedSpaces(BIG);
+        answer(res, 200, 'OK', { 'content-encoding': 'gzip' }, bomb);
+      },
+    ],
+  ])('%s fails as transport at the body limit, not out of memory', async (_name, send) => {
+    loopback.handle = (_request, res) => void send(res);
+    const error = await getFrom(tight(), '/big');
+    expect(isTransportError(error, 'transport')).toBe(true);
+    expect(((error as TransportError).cause as { code?: string }).code).toBe(
+      'AnswerTooLargeException',
+    );
+  });
+
+  it('a body within the limit that the heap cannot hold rejects the call; the next one is answered', async () => {
+    loopback.handle = (request, res) =>
+      request.path === '/big'
+        ? sendSpaces(res, MAX_BODY_BYTES, 'content-length')
+        : answer(res, 200, 'OK', {}, '[]');
+    const error = await getFrom(tighter(), '/big');
+    expect(isTransportError(error, 'transport')).toBe(true);
+    expect(((error as TransportError).cause as { code?: string }).code).toBe('OutOfMemoryError');
+    const next = await getFrom(tighter(), '/small');
+    expect((next as HttpResponse).status).toBe(200);
   });
 });

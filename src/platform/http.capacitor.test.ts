@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isTransportError, type TransportErrorKind } from './transportError';
 import {
   ANSWER_TIMEOUT_MS,
@@ -213,5 +213,88 @@ describe("CapacitorHttpTransport and the page's early request", () => {
     expect(native.calls).toHaveLength(1);
     expect(text((await transport.send(other)).body)).toBe('[2]');
     expect(native.calls).toHaveLength(1);
+  });
+});
+
+describe('CapacitorHttpTransport deadline of its own', () => {
+  /** A plugin call lost on the way: it never resolves or rejects. */
+  class SilentNativeHttp implements NativePortalHttp {
+    calls = 0;
+    request(): Promise<PortalHttpAnswer> {
+      this.calls++;
+      return new Promise(() => {});
+    }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The outcome so far: undefined while the call is still in flight. */
+  function watch(sending: Promise<unknown>): () => unknown {
+    let outcome: unknown;
+    sending.then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error),
+    );
+    return () => outcome;
+  }
+
+  it('a call the plugin never answers fails as network at the whole-answer limit', async () => {
+    const outcome = watch(new CapacitorHttpTransport(new SilentNativeHttp(), undefined).send(post));
+    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 1);
+    expect(outcome()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isTransportError(outcome(), 'network')).toBe(true);
+    expect((outcome() as Error).message).toBe('the answer did not arrive within 30 s');
+  });
+
+  it('each call of a redirect chain has the limit of its own', async () => {
+    let answerFirst: (answer: PortalHttpAnswer) => void = () => {};
+    const native: NativePortalHttp = {
+      request: (options) =>
+        options.method === 'POST'
+          ? new Promise((resolve) => (answerFirst = resolve))
+          : new Promise(() => {}),
+    };
+    const outcome = watch(new CapacitorHttpTransport(native, undefined).send(post));
+    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 1_000);
+    answerFirst({ status: 303, reasonPhrase: '', headers: { location: 'next.php' }, body: '' });
+    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 1);
+    expect(outcome()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isTransportError(outcome(), 'network')).toBe(true);
+  });
+
+  it('an answer that comes after the failure changes nothing', async () => {
+    let late: (error: Error) => void = () => {};
+    const native: NativePortalHttp = {
+      request: () => new Promise((_resolve, reject) => (late = reject)),
+    };
+    const outcome = watch(new CapacitorHttpTransport(native, undefined).send(post));
+    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
+    late(nativeError('OutOfMemoryError', 'Java heap space'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect((outcome() as Error).message).toBe('the answer did not arrive within 30 s');
+  });
+
+  it("the page's early request is given up on 30 s after it left, not after the take-over", async () => {
+    const native = new SilentNativeHttp();
+    const page: EarlyRequestHolder = {
+      __earlyNativeListRequest: {
+        options: portalHttpOptions(post),
+        startedAt: performance.now() - 20_000,
+        answer: new Promise(() => {}),
+      },
+    };
+    const outcome = watch(new CapacitorHttpTransport(native, page).send(post));
+    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 20_000 - 1);
+    expect(outcome()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isTransportError(outcome(), 'network')).toBe(true);
+    expect(native.calls).toBe(0);
   });
 });

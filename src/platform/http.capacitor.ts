@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { TransportError } from './transportError';
 import { claimEarlyNativeRequest, pageHolder, type EarlyRequestHolder } from './earlyRequest';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
-import { HTTP_TIMEOUTS } from './httpTimeouts';
+import { answerWithin, HTTP_TIMEOUTS } from './httpTimeouts';
 import { portalHttpOptions, type PortalHttpAnswer, type PortalHttpRequest } from './portalHttp';
 import { requireHttpUrl, sendFollowingRedirects } from './redirects';
 
@@ -13,8 +13,8 @@ export const CONNECT_TIMEOUT_MS = HTTP_TIMEOUTS.connectMs;
 export const ANSWER_TIMEOUT_MS = HTTP_TIMEOUTS.answerMs;
 
 /**
- * The plugin's one call. It rejects with the Java exception's class name as `code`
- * (SocketTimeoutException for either time-out).
+ * The plugin's one call. It rejects with the class name of what Java threw as `code`
+ * (SocketTimeoutException for either time-out, AnswerTooLargeException past the body limit).
  */
 export interface NativePortalHttp {
   request(options: PortalHttpRequest): Promise<PortalHttpAnswer>;
@@ -40,9 +40,13 @@ const NETWORK_EXCEPTIONS = [
  * bytes back), with the shared redirect policy on top. The body is decoded by the portal
  * client's character-set rule like on every other transport.
  *
+ * Every plugin call also has the whole-answer limit on this side: a call whose answer is lost
+ * on the way (in the plugin or the bridge) fails as `network` like a silent portal, and the
+ * list can be asked again. The plugin has no way to cancel a call, so a late answer is dropped.
+ *
  * The first list request may have left already from the page script through the same plugin
- * call (see earlyRequest.ts); its answer is then taken over. The plugin's own time-outs bound
- * it, counted from when it left; the plugin has no way to cancel a call, so nothing is aborted.
+ * call (see earlyRequest.ts); its answer is then taken over, under the same limits counted from
+ * when it left.
  */
 export class CapacitorHttpTransport implements HttpTransport {
   constructor(
@@ -58,10 +62,16 @@ export class CapacitorHttpTransport implements HttpTransport {
   private async exchangeOnce(request: HttpRequest): Promise<HttpResponse> {
     requireHttpUrl(request.url);
     const options = portalHttpOptions(request);
-    const early = this.early && claimEarlyNativeRequest(this.early, options, performance.now());
+    const now = performance.now();
+    const early = this.early && claimEarlyNativeRequest(this.early, options, now);
+    const spent = early ? now - early.startedAt : 0;
     let answer: PortalHttpAnswer;
     try {
-      answer = await (early?.answer ?? this.native.request(options));
+      answer = await answerWithin(
+        early?.answer ?? this.native.request(options),
+        ANSWER_TIMEOUT_MS,
+        spent,
+      );
     } catch (error) {
       throw transportErrorFromNative(error);
     }

@@ -8,12 +8,15 @@ import {
 } from './earlyRequest';
 import { Deadline, HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from './httpTimeouts';
 import { requireHttpUrl } from './redirects';
+import { BodyCollector, bodyTooLarge, MAX_BODY_BYTES } from './bodyLimit';
 
 /**
  * The HTTP layer of the browser build: fetch() as the browser offers it, which follows
  * redirects and gives no socket detail. The first list request may have left already from the
  * page script (see earlyRequest.ts); it is then taken over, under the same limits, counted from
  * when it left.
+ *
+ * A body past MAX_BODY_BYTES fails as `transport`, read no further than the limit.
  *
  * A browser never shows a 301/302 to a POST: fetch follows it itself as a GET to the location
  * resolved against the request URL. For the portal's locations, which are relative to its API
@@ -71,8 +74,9 @@ export class FetchTransport implements HttpTransport {
     }
     let body: Uint8Array;
     try {
-      body = new Uint8Array(await (early?.answerBody ?? response.arrayBuffer()));
+      body = early ? withinLimit(new Uint8Array(await early.answerBody)) : await readBody(response);
     } catch (error) {
+      if (error instanceof TransportError) throw error;
       throw new TransportError('transport', messageOf(error), { cause: error });
     }
     const headers = response.headers;
@@ -83,6 +87,33 @@ export class FetchTransport implements HttpTransport {
       body,
     };
   }
+}
+
+/** The body as it streams in, given up on (and the download cancelled) past the limit. */
+async function readBody(response: Response): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const body = new BodyCollector();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return body.bytes();
+      body.add(value);
+    }
+  } catch (error) {
+    // A stream that failed on its own refuses the cancel too; nothing is left to free then.
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * The early request's body, which the page script read whole: past the limit it is refused
+ * all the same, so that both roads give the same answer.
+ */
+function withinLimit(body: Uint8Array): Uint8Array {
+  if (body.byteLength > MAX_BODY_BYTES) throw bodyTooLarge();
+  return body;
 }
 
 function messageOf(error: unknown): string {

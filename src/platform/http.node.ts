@@ -4,11 +4,12 @@ import { TransportError } from './transportError';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
 import { HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from './httpTimeouts';
 import { requireHttpUrl, sendFollowingRedirects } from './redirects';
+import { BodyCollector } from './bodyLimit';
 
 /**
  * The HTTP layer in Node (tests, tools): node:http with a fresh connection per request
  * (agent: false), redirects handled by our own policy, the status line's reason phrase as sent.
- * Each exchange has the connect and whole-answer limits of its own.
+ * Each exchange has the connect and whole-answer limits of its own, and the body limit.
  */
 export class NodeHttpTransport implements HttpTransport {
   constructor(private readonly timeouts: HttpTimeouts = HTTP_TIMEOUTS) {}
@@ -79,8 +80,15 @@ function exchangeOnce(request: HttpRequest, timeouts: HttpTimeouts): Promise<Htt
     let socketError: Error | undefined;
 
     const req = client.request(url, { method: request.method, headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      const body = new BodyCollector();
+      res.on('data', (chunk: Buffer) => {
+        try {
+          body.add(chunk);
+        } catch (error) {
+          fail(transportErrorFromNode(error));
+          req.destroy();
+        }
+      });
       res.on('error', (error) => {
         // The connection closed before the promised length arrived.
         fail(
@@ -108,7 +116,7 @@ function exchangeOnce(request: HttpRequest, timeouts: HttpTimeouts): Promise<Htt
             const value = raw[name.toLowerCase()];
             return Array.isArray(value) ? value.join(', ') : value;
           },
-          body: new Uint8Array(Buffer.concat(chunks)),
+          body: body.bytes(),
         });
       });
     });

@@ -27,6 +27,7 @@ export interface HttpResponse {
  * - POST: only a 303 is followed (as a GET to its location); 301 and 302 come back unchanged.
  * - GET: 301, 302, 303, 307 and 308 are followed, at most 5 times; a sixth fails as `transport`.
  * Each request uses a connection of its own; nothing is shared or kept.
+ * An answer whose body is past MAX_BODY_BYTES (bodyLimit.ts) fails as `transport`.
  */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;

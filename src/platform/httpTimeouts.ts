@@ -52,3 +52,16 @@ export class Deadline {
     clearTimeout(this.timer);
   }
 }
+
+/**
+ * What `work` comes to, unless the whole-answer limit `limitMs` passes first (`spentMs` of it
+ * gone already when the work began elsewhere): then the answer time-out's failure. The work
+ * itself is not stopped, and its late outcome goes nowhere.
+ */
+export function answerWithin<T>(work: Promise<T>, limitMs: number, spentMs = 0): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(timedOut('answer', limitMs)), Math.max(0, limitMs - spentMs));
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}

@@ -1,3 +1,4 @@
+import in.torvello.app.http.PortalHttpCall;
 import in.torvello.app.http.PortalHttpExchange;
 import java.io.BufferedReader;
 import java.io.InputStreamReader;
@@ -8,7 +9,8 @@ import java.util.LinkedHashMap;
 import java.util.Map;
 
 /**
- * Runs PortalHttpExchange for the Node tests, as the Capacitor plugin does on the device.
+ * Runs PortalHttpExchange for the Node tests through PortalHttpCall, as the Capacitor plugin does
+ * on the device.
  * One request per line on stdin, tab-separated: id, method, url, connect ms, total ms, headers
  * ("name: value" lines, base64), body (base64, or "-" for none). One JSON line per answer on
  * stdout, in completion order: {id, status, reasonPhrase, headers, body} or {id, code, message}.
@@ -43,24 +45,35 @@ public final class PortalHttpDriver {
             Integer.parseInt(field[3]),
             Integer.parseInt(field[4])
         );
-        StringBuilder json = new StringBuilder("{\"id\":").append(quote(id));
-        try {
-            PortalHttpExchange.Response response = PortalHttpExchange.send(request);
-            json.append(",\"status\":").append(response.status);
-            json.append(",\"reasonPhrase\":").append(quote(response.reasonPhrase));
-            json.append(",\"headers\":{");
-            String comma = "";
-            for (Map.Entry<String, String> header : response.headers.entrySet()) {
-                json.append(comma).append(quote(header.getKey())).append(':').append(quote(header.getValue()));
-                comma = ",";
+        PortalHttpCall.run(request, new PortalHttpCall.Completion() {
+            @Override
+            public void resolve(PortalHttpExchange.Response response) {
+                StringBuilder json = new StringBuilder("{\"id\":").append(quote(id));
+                json.append(",\"status\":").append(response.status);
+                json.append(",\"reasonPhrase\":").append(quote(response.reasonPhrase));
+                json.append(",\"headers\":{");
+                String comma = "";
+                for (Map.Entry<String, String> header : response.headers.entrySet()) {
+                    json.append(comma).append(quote(header.getKey())).append(':').append(quote(header.getValue()));
+                    comma = ",";
+                }
+                json.append("},\"body\":").append(quote(Base64.getEncoder().encodeToString(response.body)));
+                print(json.append('}'));
             }
-            json.append("},\"body\":").append(quote(Base64.getEncoder().encodeToString(response.body)));
-        } catch (Exception failure) {
-            json.append(",\"code\":").append(quote(failure.getClass().getSimpleName()));
-            json.append(",\"message\":").append(quote(String.valueOf(failure.getMessage())));
-        }
+
+            @Override
+            public void reject(String message, String code, Throwable failure) {
+                StringBuilder json = new StringBuilder("{\"id\":").append(quote(id));
+                json.append(",\"code\":").append(quote(code));
+                json.append(",\"message\":").append(quote(message));
+                print(json.append('}'));
+            }
+        });
+    }
+
+    private static void print(CharSequence line) {
         synchronized (OUT) {
-            OUT.println(json.append('}'));
+            OUT.println(line);
         }
     }
 

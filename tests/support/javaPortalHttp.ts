@@ -12,6 +12,7 @@ import type {
 const ROOT = join(import.meta.dirname, '..', '..');
 const SOURCES = [
   'android/app/src/main/java/in/torvello/app/http/PortalHttpExchange.java',
+  'android/app/src/main/java/in/torvello/app/http/PortalHttpCall.java',
   'tests/java/PortalHttpDriver.java',
 ];
 
@@ -34,7 +35,12 @@ export interface JavaPortalHttp extends NativePortalHttp {
   close(): Promise<void>;
 }
 
-export function startJavaPortalHttp(): JavaPortalHttp {
+export interface JavaPortalHttpOptions {
+  /** The JVM's heap limit (-Xmx), to run it as tight as a phone's; the JVM's default if absent. */
+  maxHeapMb?: number;
+}
+
+export function startJavaPortalHttp(jvm: JavaPortalHttpOptions = {}): JavaPortalHttp {
   const classes = mkdtempSync(join(tmpdir(), 'portal-http-'));
   const compiled = spawnSync(
     'javac',
@@ -47,12 +53,11 @@ export function startJavaPortalHttp(): JavaPortalHttp {
       `javac (JDK 17) failed: ${compiled.error?.message ?? ''}${compiled.stdout}${compiled.stderr}`,
     );
   }
+  const heap = jvm.maxHeapMb === undefined ? [] : [`-Xmx${jvm.maxHeapMb}m`];
   const driver: ChildProcessWithoutNullStreams = spawn(
     'java',
-    ['-cp', classes, 'PortalHttpDriver'],
-    {
-      cwd: ROOT,
-    },
+    [...heap, '-cp', classes, 'PortalHttpDriver'],
+    { cwd: ROOT },
   );
   let stderr = '';
   driver.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));

@@ -6,6 +6,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import in.torvello.app.http.PortalHttpCall;
 import in.torvello.app.http.PortalHttpExchange;
 import java.util.Iterator;
 import java.util.LinkedHashMap;
@@ -17,7 +18,8 @@ import java.util.concurrent.Executors;
  * The portal client's HTTP exchange from JavaScript: `PortalHttp.request({ method, url, headers,
  * body?, connectTimeoutMs?, totalTimeoutMs? })`, body in base64, answers `{ status, reasonPhrase,
  * headers, body }` with the raw body in base64 for every content type. Redirects are not followed.
- * A failure rejects with the exception's class name as its code. The work is PortalHttpExchange's.
+ * A failure rejects with the class name of what was thrown (an Error too) as its code, so every
+ * call ends. The work is PortalHttpExchange's; PortalHttpCall sees the call to its end.
  */
 @CapacitorPlugin(name = "PortalHttp")
 public class PortalHttpPlugin extends Plugin {
@@ -27,30 +29,44 @@ public class PortalHttpPlugin extends Plugin {
 
     @PluginMethod
     public void request(PluginCall call) {
-        PortalHttpExchange.Request request;
+        Completion completion = new Completion(call);
         try {
-            request = requestOf(call);
-        } catch (IllegalArgumentException invalid) {
-            call.reject(invalid.getMessage(), invalid.getClass().getSimpleName(), invalid);
-            return;
+            PortalHttpExchange.Request request = requestOf(call);
+            exchanges.submit(() -> PortalHttpCall.run(request, completion));
+        } catch (Throwable failure) {
+            // Bad options, or an executor that is shut down: the call still gets its answer.
+            PortalHttpCall.reject(completion, failure);
         }
-        exchanges.submit(() -> {
-            try {
-                PortalHttpExchange.Response response = PortalHttpExchange.send(request);
-                JSObject headers = new JSObject();
-                for (Map.Entry<String, String> header : response.headers.entrySet()) {
-                    headers.put(header.getKey(), header.getValue());
-                }
-                JSObject answer = new JSObject();
-                answer.put("status", response.status);
-                answer.put("reasonPhrase", response.reasonPhrase);
-                answer.put("headers", headers);
-                answer.put("body", Base64.encodeToString(response.body, Base64.NO_WRAP));
-                call.resolve(answer);
-            } catch (Exception failure) {
-                call.reject(String.valueOf(failure.getMessage()), failure.getClass().getSimpleName(), failure);
+    }
+
+    /** The answer as the page reads it, the body in base64. */
+    private static final class Completion implements PortalHttpCall.Completion {
+
+        private final PluginCall call;
+
+        Completion(PluginCall call) {
+            this.call = call;
+        }
+
+        @Override
+        public void resolve(PortalHttpExchange.Response response) {
+            JSObject headers = new JSObject();
+            for (Map.Entry<String, String> header : response.headers.entrySet()) {
+                headers.put(header.getKey(), header.getValue());
             }
-        });
+            JSObject answer = new JSObject();
+            answer.put("status", response.status);
+            answer.put("reasonPhrase", response.reasonPhrase);
+            answer.put("headers", headers);
+            answer.put("body", Base64.encodeToString(response.body, Base64.NO_WRAP));
+            call.resolve(answer);
+        }
+
+        @Override
+        public void reject(String message, String code, Throwable failure) {
+            // The call logs what it is given, and takes only an Exception.
+            call.reject(message, code, failure instanceof Exception ? (Exception) failure : new Exception(failure));
+        }
     }
 
     @Override

@@ -1,0 +1,39 @@
+import { TransportError } from './transportError';
+
+/**
+ * The largest answer body any transport takes, counted after decoding (gzip and the like).
+ * Far above any page of the portal; an answer past it is not read any further. The Android
+ * exchange keeps the same number (PortalHttpExchange.MAX_BODY_BYTES).
+ */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
+
+/** The failure of an answer whose body is past the limit: the answer cannot be taken. */
+export function bodyTooLarge(): TransportError {
+  return new TransportError(
+    'transport',
+    `the answer's body is larger than ${MAX_BODY_BYTES} bytes`,
+  );
+}
+
+/** Gathers a body's chunks as they arrive and refuses the one that takes it past the limit. */
+export class BodyCollector {
+  private readonly chunks: Uint8Array[] = [];
+  private length = 0;
+
+  /** Throws bodyTooLarge() once the body would be longer than the limit. */
+  add(chunk: Uint8Array): void {
+    if (this.length + chunk.byteLength > MAX_BODY_BYTES) throw bodyTooLarge();
+    this.chunks.push(chunk);
+    this.length += chunk.byteLength;
+  }
+
+  bytes(): Uint8Array<ArrayBuffer> {
+    const body = new Uint8Array(this.length);
+    let at = 0;
+    for (const chunk of this.chunks) {
+      body.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return body;
+  }
+}

@@ -68,7 +68,7 @@ describe('CapacitorLauncher', () => {
     const { subject, browser } = launcher();
     await subject.openInAppBrowser('https://x.test/');
     expect(browser).toEqual([
-      { url: 'https://x.test/', toolbarColor: '#4baf4f', presentationStyle: 'fullscreen' },
+      { url: 'https://x.test/', toolbarColor: '#4baf4f' },
     ]);
   });
 

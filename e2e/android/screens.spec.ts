@@ -1,0 +1,121 @@
+// The screens on the Android road: the list through the native HTTP exchange, hardware back
+// through the App plugin, and links, sharing and rating through their plugins.
+import { expect, phoneTest as test, type Phone } from './support/phone';
+import { entriesOf, NO_CONNECTION, scrollToEnd } from '../support/articleList';
+import { drawer, openDrawer } from '../support/app';
+import { argbToCss, BUILD_BRAND } from '../../src/app/brandTable';
+
+async function startHome(phone: Phone): Promise<void> {
+  await phone.start();
+  await expect(entriesOf(phone.page, 'articles').first()).toBeVisible();
+}
+
+const listOffsets = (phone: Phone, section: string) =>
+  phone.shell
+    .callsOf('PortalHttp', 'request')
+    .map((call) => Buffer.from(String(call.options.body ?? ''), 'base64').toString('latin1'))
+    .filter((body) => body.startsWith(`mod_name=${section}&`))
+    .map((body) => Number(new URLSearchParams(body).get('offset')));
+
+test.describe('the list on Android', () => {
+  test('pages through the native exchange as the user scrolls to the end', async ({ phone }) => {
+    await startHome(phone);
+    await scrollToEnd(phone.page, 'articles');
+    await expect.poll(() => listOffsets(phone, 'articles')).toEqual([1, 2]);
+    await expect(phone.page.getByText(NO_CONNECTION)).toHaveCount(0);
+  });
+
+  test('a lost connection shows its message, and "Try Again" loads the list', async ({ phone }) => {
+    await phone.portal.setFaults([{ match: { endpoint: 'list' }, times: 1, fault: { kind: 'reset' } }]);
+    await phone.start();
+    await expect(phone.page.getByText(NO_CONNECTION)).toBeVisible();
+    await phone.page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(entriesOf(phone.page, 'articles').first()).toBeVisible();
+    expect(listOffsets(phone, 'articles')).toEqual([1, 1]);
+  });
+
+  test('a native call that never answers ends at the deadline with "Try Again"', async ({
+    phone,
+  }) => {
+    test.fixme(true, 'needs the JavaScript-side deadline of native calls (30 s), not on this branch yet');
+    let held = 0;
+    phone.device.neverAnswers = (options) => options.url.endsWith('/master.php') && held++ === 0;
+    await phone.page.clock.install();
+    await phone.start();
+    await expect.poll(() => held).toBe(1);
+    await phone.page.clock.fastForward(30_000);
+    await expect(phone.page.getByText(NO_CONNECTION)).toBeVisible();
+    await phone.page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(entriesOf(phone.page, 'articles').first()).toBeVisible();
+  });
+});
+
+test.describe('hardware back on Android', () => {
+  test('closes the drawer first, then hints, then exits on a second press within 2 s', async ({
+    phone,
+  }) => {
+    await startHome(phone);
+    await openDrawer(phone.page);
+    phone.pressBack();
+    await expect(drawer(phone.page)).toBeHidden();
+    expect(phone.page.getByText('Press back again to exit.')).toHaveCount(0);
+
+    phone.pressBack();
+    await expect(phone.page.getByText('Press back again to exit.')).toBeVisible();
+    expect(phone.shell.callsOf('App', 'exitApp')).toHaveLength(0);
+    phone.pressBack();
+    await expect.poll(() => phone.shell.callsOf('App', 'exitApp').length).toBe(1);
+  });
+
+  test('pops a section screen and shows no hint', async ({ phone }) => {
+    await startHome(phone);
+    await openDrawer(phone.page);
+    await drawer(phone.page).getByRole('button', { name: 'News' }).click();
+    const section = phone.page.locator('[data-layer="page"]');
+    await expect(section).toHaveCount(1);
+    phone.pressBack();
+    await expect(section).toHaveCount(0);
+    await expect(phone.page.getByRole('tab', { name: 'Articles' })).toBeVisible();
+    expect(phone.page.getByText('Press back again to exit.')).toHaveCount(0);
+    expect(phone.shell.callsOf('App', 'exitApp')).toHaveLength(0);
+  });
+});
+
+test.describe('links on Android', () => {
+  test('an entry opens in the browser view with the brand toolbar', async ({ phone }) => {
+    await startHome(phone);
+    await entriesOf(phone.page, 'articles').nth(1).click();
+    await expect.poll(() => phone.shell.callsOf('Browser', 'open').length).toBe(1);
+    const [open] = phone.shell.callsOf('Browser', 'open');
+    expect(open?.options).toEqual({
+      url: expect.stringMatching(/^https:\/\/www\.torvello\.in\/articles\//) as unknown,
+      toolbarColor: argbToCss(BUILD_BRAND.brandColor),
+    });
+  });
+
+  test('a link of another scheme goes to the link launcher', async ({ phone }) => {
+    const entry = { t: 'Write to the editors', id: '77', u: 'mailto:editors@example.org', n: 'Desk' };
+    await phone.portal.setFaults([
+      { match: { endpoint: 'list', mod_name: 'articles' }, fault: { kind: 'body', body: JSON.stringify([entry]) } },
+    ]);
+    await startHome(phone);
+    await entriesOf(phone.page, 'articles').first().click();
+    await expect.poll(() => phone.shell.callsOf('LinkLauncher', 'open').map((c) => c.options)).toEqual([
+      { url: 'mailto:editors@example.org' },
+    ]);
+    expect(phone.shell.callsOf('Browser', 'open')).toHaveLength(0);
+  });
+
+  test('share sends the brand share text, and rate opens the store listing', async ({ phone }) => {
+    await startHome(phone);
+    await openDrawer(phone.page);
+    await drawer(phone.page).getByRole('button', { name: 'Share App' }).click();
+    await expect.poll(() => phone.shell.callsOf('Share', 'share').map((c) => c.options)).toEqual([
+      { text: BUILD_BRAND.shareText },
+    ]);
+    await drawer(phone.page).getByRole('button', { name: 'Rate the App' }).click();
+    await expect.poll(() => phone.shell.callsOf('Browser', 'open').map((c) => c.options.url)).toEqual([
+      BUILD_BRAND.storeListingUrl,
+    ]);
+  });
+});

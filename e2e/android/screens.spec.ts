@@ -2,7 +2,7 @@
 // through the App plugin, and links, sharing and rating through their plugins.
 import { expect, phoneTest as test, type Phone } from './support/phone';
 import { entriesOf, NO_CONNECTION, scrollToEnd } from '../support/articleList';
-import { drawer, openDrawer } from '../support/app';
+import { drawer, openDrawer, pushedPages } from '../support/app';
 import { argbToCss, BUILD_BRAND } from '../../src/app/brandTable';
 
 async function startHome(phone: Phone): Promise<void> {
@@ -57,8 +57,8 @@ test.describe('hardware back on Android', () => {
     await startHome(phone);
     await openDrawer(phone.page);
     phone.pressBack();
-    await expect(drawer(phone.page)).toBeHidden();
-    expect(phone.page.getByText('Press back again to exit.')).toHaveCount(0);
+    await expect(drawer(phone.page).getByRole('button', { name: 'Forum' })).toBeHidden();
+    await expect(phone.page.getByText('Press back again to exit.')).toBeHidden();
 
     phone.pressBack();
     await expect(phone.page.getByText('Press back again to exit.')).toBeVisible();
@@ -67,16 +67,16 @@ test.describe('hardware back on Android', () => {
     await expect.poll(() => phone.shell.callsOf('App', 'exitApp').length).toBe(1);
   });
 
-  test('pops a section screen and shows no hint', async ({ phone }) => {
+  test('pops a section screen back to the open drawer and shows no hint', async ({ phone }) => {
     await startHome(phone);
     await openDrawer(phone.page);
-    await drawer(phone.page).getByRole('button', { name: 'News' }).click();
-    const section = phone.page.locator('[data-layer="page"]');
-    await expect(section).toHaveCount(1);
+    await drawer(phone.page).getByRole('button', { name: 'News', exact: true }).click();
+    const section = pushedPages(phone.page);
+    await expect(section.getByRole('button', { name: 'Back' })).toBeVisible();
     phone.pressBack();
     await expect(section).toHaveCount(0);
-    await expect(phone.page.getByRole('tab', { name: 'Articles' })).toBeVisible();
-    expect(phone.page.getByText('Press back again to exit.')).toHaveCount(0);
+    await expect(drawer(phone.page).getByRole('button', { name: 'Forum' })).toBeVisible();
+    await expect(phone.page.getByText('Press back again to exit.')).toBeHidden();
     expect(phone.shell.callsOf('App', 'exitApp')).toHaveLength(0);
   });
 });

@@ -34,6 +34,38 @@ test.describe('the list on Android', () => {
     expect(listOffsets(phone, 'articles')).toEqual([1, 1]);
   });
 
+  test('a redirected list is fetched again by the app itself, through the plugin', async ({
+    phone,
+  }) => {
+    await phone.portal.setFaults([
+      { match: { endpoint: 'list', method: 'POST' }, times: 1, fault: { kind: 'redirect', status: 301 } },
+    ]);
+    await startHome(phone);
+    // The plugin never follows a redirect: the app's GET is a call of its own.
+    const calls = phone.shell.callsOf('PortalHttp', 'request').map((c) => c.options);
+    expect(calls.map((c) => c.method)).toEqual(['POST', 'GET']);
+    expect(String(calls[1]?.url)).toMatch(/^https:\/\/www\.torvello\.in\/api\/v3\/1\//);
+  });
+
+  for (const { contentType, shown } of [
+    { contentType: null, shown: 'CafÃ© law' },
+    { contentType: 'application/json; charset=UTF-8', shown: 'Café law' },
+  ]) {
+    test(`a list body with content-type ${String(contentType)} is decoded by the app's charset rule`, async ({
+      phone,
+    }) => {
+      const body = JSON.stringify([{ t: 'Café law', id: '5', n: 'Desk' }]);
+      await phone.portal.setFaults([
+        {
+          match: { endpoint: 'list', mod_name: 'articles' },
+          fault: { kind: 'body', contentType, bodyBase64: Buffer.from(body, 'utf8').toString('base64') },
+        },
+      ]);
+      await startHome(phone);
+      await expect(entriesOf(phone.page, 'articles').first()).toContainText(shown);
+    });
+  }
+
   test('a native call that never answers ends at the deadline with "Try Again"', async ({
     phone,
   }) => {
@@ -43,7 +75,8 @@ test.describe('the list on Android', () => {
     await phone.page.clock.install();
     await phone.start();
     await expect.poll(() => held).toBe(1);
-    await phone.page.clock.fastForward(30_000);
+    // Past the deadline, which is of the order of the plugin's own 30 s time-out.
+    await phone.page.clock.fastForward(60_000);
     await expect(phone.page.getByText(NO_CONNECTION)).toBeVisible();
     await phone.page.getByRole('button', { name: 'Try Again' }).click();
     await expect(entriesOf(phone.page, 'articles').first()).toBeVisible();

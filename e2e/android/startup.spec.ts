@@ -107,7 +107,8 @@ test.describe('start-up on Android', () => {
     await phone.page.clock.install();
     await phone.start();
     await expect.poll(() => phone.shell.callsOf('PushNotifications', 'register').length).toBe(1);
-    await phone.page.clock.fastForward(10_000);
+    // Past the token's time-out (10 s).
+    await phone.page.clock.fastForward(20_000);
     await homeWithEntries(phone);
     expect(registerCalls(phone)).toHaveLength(0);
   });

@@ -170,6 +170,8 @@ export const phoneTest = base.extend<{ phone: Phone }, { javaHttp: JavaPortalHtt
         setStyle: (call) => call.resolve(),
       },
     });
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     await shell.install();
     // The WebView serves the synced bundle from its own origin; pictures come from the site.
     await page.route(`${APP_ORIGIN}/**`, async (route) => {
@@ -215,6 +217,7 @@ export const phoneTest = base.extend<{ phone: Phone }, { javaHttp: JavaPortalHtt
         },
       });
       expect(shell.violations, 'calls the Java side cannot take').toEqual([]);
+      expect(pageErrors, 'uncaught errors in the page').toEqual([]);
     } finally {
       await dropScope(testInfo, scope);
     }

@@ -42,7 +42,10 @@ test.describe('the list on Android', () => {
     ]);
     await startHome(phone);
     // The plugin never follows a redirect: the app's GET is a call of its own.
-    const calls = phone.shell.callsOf('PortalHttp', 'request').map((c) => c.options);
+    const calls = phone.shell
+      .callsOf('PortalHttp', 'request')
+      .map((c) => c.options)
+      .filter((options) => String(options.url).includes('/master.php'));
     expect(calls.map((c) => c.method)).toEqual(['POST', 'GET']);
     expect(String(calls[1]?.url)).toMatch(/^https:\/\/www\.torvello\.in\/api\/v3\/1\//);
   });

@@ -219,6 +219,8 @@ export const phoneTest = base.extend<{ phone: Phone }, { javaHttp: JavaPortalHtt
       expect(shell.violations, 'calls the Java side cannot take').toEqual([]);
       expect(pageErrors, 'uncaught errors in the page').toEqual([]);
     } finally {
+      // Pictures still on their way when the test ends are the closing page's, not the test's.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
       await dropScope(testInfo, scope);
     }
   },

@@ -103,6 +103,21 @@ test.describe('hardware back on Android', () => {
     await expect.poll(() => phone.shell.callsOf('App', 'exitApp').length).toBe(1);
   });
 
+  test('a second press more than 2 s after the hint shows it again instead of exiting', async ({
+    phone,
+  }) => {
+    await phone.page.clock.install();
+    await startHome(phone);
+    phone.pressBack();
+    const hint = phone.page.getByText('Press back again to exit.');
+    await expect(hint).toBeVisible();
+    await phone.page.clock.fastForward(2500);
+    await expect(hint).toBeHidden();
+    phone.pressBack();
+    await expect(hint).toBeVisible();
+    expect(phone.shell.callsOf('App', 'exitApp')).toHaveLength(0);
+  });
+
   test('pops a section screen back to the open drawer and shows no hint', async ({ phone }) => {
     await startHome(phone);
     await openDrawer(phone.page);
@@ -142,16 +157,21 @@ test.describe('links on Android', () => {
     expect(phone.shell.callsOf('Browser', 'open')).toHaveLength(0);
   });
 
-  test('share sends the brand share text, and rate opens the store listing', async ({ phone }) => {
+  test('share sends the brand share text', async ({ phone }) => {
     await startHome(phone);
     await openDrawer(phone.page);
     await drawer(phone.page).getByRole('button', { name: 'Share App' }).click();
-    await expect.poll(() => phone.shell.callsOf('Share', 'share').map((c) => c.options)).toEqual([
-      { text: BUILD_BRAND.shareText },
-    ]);
+    await expect
+      .poll(() => phone.shell.callsOf('Share', 'share').map((c) => c.options))
+      .toEqual([{ text: BUILD_BRAND.shareText }]);
+  });
+
+  test('rate opens the store listing in the browser view', async ({ phone }) => {
+    await startHome(phone);
+    await openDrawer(phone.page);
     await drawer(phone.page).getByRole('button', { name: 'Rate the App' }).click();
-    await expect.poll(() => phone.shell.callsOf('Browser', 'open').map((c) => c.options.url)).toEqual([
-      BUILD_BRAND.storeListingUrl,
-    ]);
+    await expect
+      .poll(() => phone.shell.callsOf('Browser', 'open').map((c) => c.options))
+      .toEqual([{ url: BUILD_BRAND.storeListingUrl, toolbarColor: argbToCss(BUILD_BRAND.brandColor) }]);
   });
 });

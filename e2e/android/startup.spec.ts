@@ -48,7 +48,11 @@ test.describe('start-up on Android', () => {
     const listed = order.findIndex((c) => c.endsWith('/master.php'));
     expect(registered).toBeGreaterThanOrEqual(0);
     expect(listed).toBeGreaterThan(registered);
-    // The status-bar icons go light at start.
+  });
+
+  test('the status-bar icons go light at start', async ({ phone }) => {
+    await phone.start();
+    await homeWithEntries(phone);
     expect(phone.shell.callsOf('SystemBars', 'setStyle').map((c) => c.options)).toEqual([
       { style: 'DARK', bar: 'StatusBar' },
     ]);

@@ -10,6 +10,9 @@ const PORTS = {
   app: Number(process.env.E2E_APP_PORT ?? 4183),
   faultPortal: Number(process.env.E2E_FAULT_PORTAL_PORT ?? 8798),
   faultApp: Number(process.env.E2E_FAULT_APP_PORT ?? 4184),
+  // The "android" project: the brand's own bundle (what the APK ships) and a simulator of its own.
+  androidPortal: Number(process.env.E2E_ANDROID_PORTAL_PORT ?? 8799),
+  androidApp: Number(process.env.E2E_ANDROID_APP_PORT ?? 4185),
 };
 const url = (port: number) => `http://127.0.0.1:${port}`;
 
@@ -22,12 +25,17 @@ function portal(port: number) {
   };
 }
 
-function app(port: number, portalPort: number) {
+/**
+ * A build for the simulator at `portalPort`, or with none the brand's own as `cap sync` ships it
+ * (VITE_SITE_BASE_URL unset, whatever the caller's environment holds).
+ */
+function app(port: number, portalPort?: number) {
   const outDir = `dist-e2e/${port}`;
+  const build = `npx vite build --bypass-lock --logLevel warn --outDir ${outDir}`;
   return {
-    command: `npx vite build --bypass-lock --logLevel warn --outDir ${outDir} && npx vite preview --bypass-lock --outDir ${outDir} --port ${port}`,
+    command: `${portalPort === undefined ? 'env -u VITE_SITE_BASE_URL ' : ''}${build} && npx vite preview --bypass-lock --outDir ${outDir} --port ${port}`,
     url: url(port),
-    env: { VITE_SITE_BASE_URL: url(portalPort) },
+    env: portalPort === undefined ? {} : { VITE_SITE_BASE_URL: url(portalPort) },
     reuseExistingServer: false,
     timeout: 180_000,
   };
@@ -59,7 +67,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: 'e2e/faults/**',
+      testIgnore: ['e2e/faults/**', 'e2e/android/**'],
       use: { browserName: 'chromium', baseURL: url(PORTS.app) },
       metadata: { portalUrl: url(PORTS.portal) },
     },
@@ -69,11 +77,20 @@ export default defineConfig({
       use: { browserName: 'chromium', baseURL: url(PORTS.faultApp) },
       metadata: { portalUrl: url(PORTS.faultPortal) },
     },
+    {
+      // The shipped bundle inside Capacitor's real bridge script, with fake native plugins.
+      name: 'android',
+      testMatch: 'e2e/android/**/*.spec.ts',
+      use: { browserName: 'chromium' },
+      metadata: { portalUrl: url(PORTS.androidPortal), bundleUrl: url(PORTS.androidApp) },
+    },
   ],
   webServer: [
     portal(PORTS.portal),
     portal(PORTS.faultPortal),
     app(PORTS.app, PORTS.portal),
     app(PORTS.faultApp, PORTS.faultPortal),
+    portal(PORTS.androidPortal),
+    app(PORTS.androidApp),
   ],
 });

@@ -74,9 +74,18 @@ async function main(): Promise<void> {
       ownMilestone: await reportsOwnMilestone(plan.distDir),
     });
   }
+  let android: AppBuild | undefined;
+  if (wanted('startup')) {
+    const distDir = join(resultsDir, 'android-app');
+    console.error('building the Android bundle (the brand build) ...');
+    await buildApp(distDir, undefined);
+    const server = await startStaticServer(distDir);
+    servers.push(server);
+    android = { label: 'android', distDir, url: server.url, ownMilestone: true };
+  }
   if (baseline !== undefined) console.log(`baseline: ${baseline}`);
   const browser = await launchBrowser();
-  const ctx: BenchContext = { browser, builds, front, entries };
+  const ctx: BenchContext = { browser, builds, android, front, entries };
   const figures: Figure[] = [];
   try {
     if (wanted('bundle')) figures.push(...(await step('bundle', () => benchBundle(builds))));

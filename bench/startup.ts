@@ -6,6 +6,11 @@
 // start). The build's files are fetched again each time: the static server sends no validators,
 // so neither the HTTP cache nor the engine's code cache carries a compiled bundle over to the
 // next start. Notification permission is granted, as the device remembers the answer.
+// The Android bundle (the brand build, as the APK ships it) starts inside the fake Android shell
+// of the end-to-end tests: Capacitor's own bridge script, fake plugins in the bench process, the
+// list through the app's native HTTP exchange (run under the JDK) to the same delaying front.
+// Each call to the fake side is a round trip through Playwright, about as long as a real
+// bridge's hop; the fake side itself is not slowed down with the page's CPU.
 // The time is the page's own: the app's list writes a console line in the task after the frame
 // that shows its first page (the static page does the same for its list), so the figure is the
 // app's interactive list, never an early static copy of it.
@@ -15,6 +20,9 @@ import type { AppBuild, BenchContext } from './lib/context';
 import { ms, ratio, type Figure } from './lib/figures';
 import { firstEntriesPainted, prepareMilestone } from './lib/milestone';
 import { median } from './lib/stats';
+import { installNativeSide, newDevice, type Device } from '../e2e/android/support/device';
+import { startJavaPortalHttp } from '../tests/support/javaPortalHttp';
+import type { NativePortalHttp } from '../src/platform/http.capacitor';
 
 // On a shared machine the static page alone moves by up to half its time between rounds: the
 // median of eight holds still better than that of four.
@@ -43,6 +51,8 @@ interface Subject {
   label: string;
   url: string;
   build?: AppBuild;
+  /** Starts inside the fake Android shell, whose plugins reach the portal through this. */
+  native?: { http: NativePortalHttp; portalUrl: string };
 }
 
 async function startOnce(
@@ -50,9 +60,14 @@ async function startOnce(
   subject: Subject,
   setting: Setting,
   title: string,
+  device: Device | undefined,
 ): Promise<number> {
   const page = await context.newPage();
   try {
+    if (subject.native && device) {
+      const road = { http: subject.native.http, simulatorUrl: subject.native.portalUrl };
+      await installNativeSide(page, road, device);
+    }
     const cdp = await context.newCDPSession(page);
     await prepareMilestone(page, subject.build, title);
     await throttleCpu(cdp, setting.cpu);
@@ -79,8 +94,10 @@ async function measure(
   try {
     await page.close();
     await context.grantPermissions(['notifications']);
-    const first = await startOnce(context, subject, setting, title);
-    const repeat = await startOnce(context, subject, setting, title);
+    // The phone's own state (preferences, permission) lasts from the first start to the repeat.
+    const device = subject.native ? newDevice() : undefined;
+    const first = await startOnce(context, subject, setting, title, device);
+    const repeat = await startOnce(context, subject, setting, title, device);
     return { first, repeat };
   } finally {
     await context.close();
@@ -114,10 +131,14 @@ function figuresFor(
   const times = subjects.map((s) => `${s.label} ${ms(medianOf(s.label))}`);
   const own = builds[0] ? medianOf(builds[0].label) / floor : Number.NaN;
   const target = setting.cpu === 4 ? TARGETS[which][setting.roundTripMs] : undefined;
-  const baseline = builds[1];
-  const versus = baseline
-    ? `app/baseline ${ratio(medianOf('app') / medianOf(baseline.label))}`
-    : '';
+  const baseline = builds.find((s) => s.label === 'baseline');
+  const android = builds.find((s) => s.native);
+  const versus = [
+    baseline ? `app/baseline ${ratio(medianOf('app') / medianOf(baseline.label))}` : '',
+    android ? `android/app ${ratio(medianOf(android.label) / medianOf('app'))}` : '',
+  ]
+    .filter(Boolean)
+    .join('; ');
   const raw = subjects
     .map(
       (s) =>
@@ -139,10 +160,15 @@ export async function benchStartup(ctx: BenchContext): Promise<Figure[]> {
   const title = ctx.entries[0]?.t;
   if (!title) throw new Error('no entries from the simulator');
   const floor = await staticPageUrl(ctx);
+  const javaHttp = ctx.android ? startJavaPortalHttp() : undefined;
   const subjects: Subject[] = [
     { label: 'static', url: floor.url },
     ...ctx.builds.map((build) => ({ label: build.label, url: build.url, build })),
   ];
+  if (ctx.android && javaHttp) {
+    const native = { http: javaHttp, portalUrl: ctx.front.url };
+    subjects.push({ label: ctx.android.label, url: ctx.android.url, build: ctx.android, native });
+  }
   const figures: Figure[] = [];
   try {
     for (const setting of SETTINGS) {
@@ -165,5 +191,6 @@ export async function benchStartup(ctx: BenchContext): Promise<Figure[]> {
     return figures;
   } finally {
     ctx.front.setDelay(0);
+    await javaHttp?.close();
   }
 }

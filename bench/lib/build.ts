@@ -1,4 +1,4 @@
-// A production build of the app pointed at a given portal URL, in a git-ignored folder: of this
+// A production build of the app pointed at a given portal URL (or the brand's own), in a git-ignored folder: of this
 // tree, or of another revision (a git ref or a source folder) to compare against side by side.
 import { spawn } from 'node:child_process';
 import { readFile, readdir, rm, mkdir, stat, symlink } from 'node:fs/promises';
@@ -14,17 +14,20 @@ function run(command: string, args: string[], cwd: string, env = process.env): P
   });
 }
 
+/** With no `siteBaseUrl`, the brand's own build: the bundle that the Android app ships. */
 export async function buildApp(
   outDir: string,
-  siteBaseUrl: string,
+  siteBaseUrl: string | undefined,
   sourceDir = '.',
 ): Promise<void> {
   await rm(outDir, { recursive: true, force: true });
+  const env = { ...process.env, VITE_SITE_BASE_URL: siteBaseUrl };
+  if (siteBaseUrl === undefined) delete env.VITE_SITE_BASE_URL;
   await run(
     'npx',
     ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir', '--outDir', resolve(outDir)],
     sourceDir,
-    { ...process.env, VITE_SITE_BASE_URL: siteBaseUrl },
+    env,
   );
 }
 

@@ -17,6 +17,11 @@ export interface BenchContext {
   browser: Browser;
   /** This tree's build first, then the baseline's when one was asked for. */
   builds: readonly AppBuild[];
+  /**
+   * This tree's brand build (what the Android app ships), started inside the fake Android shell;
+   * its site is mapped to the front. Only the start-up benchmark measures it.
+   */
+  android?: AppBuild;
   /** The simulator behind the delaying front; every build points here. */
   front: PortalFront;
   /** The first 400 entries of the "articles" section, as served. */

@@ -119,6 +119,22 @@ export interface PortalControl {
   ): Promise<ApiRequestRecord[]>;
 }
 
+/** The helpers of one scope of the test's simulator. */
+export function scopedPortal(testInfo: TestInfo, scope: string): PortalControl {
+  return {
+    url: portalUrl(testInfo),
+    scope,
+    setFaults: (rules) => setFaults(testInfo, rules, scope),
+    clearFaults: () => clearFaults(testInfo, scope),
+    apiRequests: () => apiRequests(testInfo, scope),
+    clearApiRequests: () => clearApiRequests(testInfo, scope),
+    registrations: (androidId) => registrations(testInfo, androidId),
+    fixClock: (now) => fixClock(testInfo, now, scope),
+    waitForApiRequests: (predicate, timeoutMs) =>
+      waitForApiRequests(testInfo, predicate, timeoutMs, scope),
+  };
+}
+
 /**
  * `test` whose tests each get a simulator scope of their own: the browser context sends the
  * scope header with every request (the app's API calls, pictures, pages and event streams),
@@ -133,18 +149,7 @@ export const scopedTest = test.extend<{ portal: PortalControl; simulatorScope: s
   portal: [
     async ({ simulatorScope: scope }, provide, testInfo) => {
       try {
-        await provide({
-          url: portalUrl(testInfo),
-          scope,
-          setFaults: (rules) => setFaults(testInfo, rules, scope),
-          clearFaults: () => clearFaults(testInfo, scope),
-          apiRequests: () => apiRequests(testInfo, scope),
-          clearApiRequests: () => clearApiRequests(testInfo, scope),
-          registrations: (androidId) => registrations(testInfo, androidId),
-          fixClock: (now) => fixClock(testInfo, now, scope),
-          waitForApiRequests: (predicate, timeoutMs) =>
-            waitForApiRequests(testInfo, predicate, timeoutMs, scope),
-        });
+        await provide(scopedPortal(testInfo, scope));
       } finally {
         await dropScope(testInfo, scope);
       }

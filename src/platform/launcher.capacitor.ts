@@ -33,11 +33,8 @@ export class CapacitorLauncher implements UrlLauncher {
   ) {}
 
   async openInAppBrowser(url: string): Promise<void> {
-    await this.browser.open({
-      url,
-      toolbarColor: this.toolbarColor,
-      presentationStyle: 'fullscreen',
-    });
+    // The Android plugin reads these two options only; presentationStyle is iOS's.
+    await this.browser.open({ url, toolbarColor: this.toolbarColor });
   }
 
   async openExternal(url: string): Promise<void> {

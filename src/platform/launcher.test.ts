@@ -67,9 +67,7 @@ describe('CapacitorLauncher', () => {
   it('opens a web page in the browser view in the colour it was given', async () => {
     const { subject, browser } = launcher();
     await subject.openInAppBrowser('https://x.test/');
-    expect(browser).toEqual([
-      { url: 'https://x.test/', toolbarColor: '#4baf4f', presentationStyle: 'fullscreen' },
-    ]);
+    expect(browser).toEqual([{ url: 'https://x.test/', toolbarColor: '#4baf4f' }]);
   });
 
   it('hands other URLs to the app Android has for them', async () => {

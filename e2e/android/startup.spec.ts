@@ -1,0 +1,119 @@
+// Start-up on the Android road: permission, Firebase set-up, token registration and the first
+// list, through the real Capacitor runtime and bridge script.
+import { expect, phoneTest as test, type Phone } from './support/phone';
+import { entriesOf } from '../support/articleList';
+
+function home(phone: Phone) {
+  return phone.page.getByRole('heading', { name: 'Torvello' });
+}
+
+async function homeWithEntries(phone: Phone): Promise<void> {
+  await expect(home(phone)).toBeVisible();
+  await expect(entriesOf(phone.page, 'articles').first()).toBeVisible();
+}
+
+const listCalls = (phone: Phone) =>
+  phone.shell
+    .callsOf('PortalHttp', 'request')
+    .filter((call) => String(call.options.url).endsWith('/master.php'));
+const registerCalls = (phone: Phone) =>
+  phone.shell
+    .callsOf('PortalHttp', 'request')
+    .filter((call) => String(call.options.url).endsWith('/gcm_register.asp'));
+
+test.describe('start-up on Android', () => {
+  test('a first start waits for the permission prompt, registers the token once, then lists', async ({
+    phone,
+  }) => {
+    phone.device.permission = 'prompt';
+    phone.device.holdPermissionPrompt = true;
+    await phone.start();
+    await expect.poll(() => phone.shell.callsOf('PushNotifications', 'requestPermissions').length).toBe(1);
+    expect(phone.shell.callsOf('PushNotifications', 'checkPermissions')).toHaveLength(1);
+    // The prompt is up: nothing of the app is drawn and no list request has left.
+    await expect(phone.page.locator('#root')).toBeEmpty();
+    expect(listCalls(phone)).toHaveLength(0);
+
+    phone.answerPermission();
+    await homeWithEntries(phone);
+    expect(phone.shell.callsOf('PushNotifications', 'register')).toHaveLength(1);
+    await expect.poll(() => phone.device.preferences.get('fcm_token_sent')).toBe('true');
+    const registrations = await phone.portal.registrations(phone.device.androidId);
+    expect(registrations.map((r) => r.regid)).toEqual(['fake-fcm-token']);
+    expect(registerCalls(phone)).toHaveLength(1);
+    // The list left only once the token had come: the screen waited for push set-up. (The
+    // registration itself is started, not awaited.)
+    const order = phone.shell.calls.map((c) => `${c.pluginId}.${c.methodName}:${String(c.options.url ?? '')}`);
+    const registered = order.indexOf('PushNotifications.register:');
+    const listed = order.findIndex((c) => c.endsWith('/master.php'));
+    expect(registered).toBeGreaterThanOrEqual(0);
+    expect(listed).toBeGreaterThan(registered);
+  });
+
+  test('the status-bar icons go light at start', async ({ phone }) => {
+    await phone.start();
+    await homeWithEntries(phone);
+    expect(phone.shell.callsOf('SystemBars', 'setStyle').map((c) => c.options)).toEqual([
+      { style: 'DARK', bar: 'StatusBar' },
+    ]);
+  });
+
+  test('a repeat start shows no prompt and takes over the early list request', async ({ phone }) => {
+    await phone.start();
+    await homeWithEntries(phone);
+    await expect.poll(() => phone.device.preferences.get('fcm_token_sent')).toBe('true');
+
+    const before = phone.shell.calls.length;
+    await phone.portal.clearApiRequests();
+    await phone.restart();
+    await homeWithEntries(phone);
+    await expect.poll(() => phone.shell.callsOf('LocalNotifications', 'addListener').length).toBe(2);
+    const second = phone.shell.calls.slice(before);
+    // The page script's call is the first one of the start, before the bundle's own.
+    expect(second[0]).toMatchObject({ pluginId: 'PortalHttp', methodName: 'request' });
+    expect(second.filter((c) => c.methodName === 'requestPermissions')).toHaveLength(1);
+    expect(second.filter((c) => c.methodName === 'register')).toHaveLength(0);
+    const requests = await phone.portal.apiRequests();
+    expect(requests.map((r) => `${r.path} ${r.mod_name} ${r.offset}`)).toEqual([
+      '/api/v3/1/master.php articles 1',
+    ]);
+  });
+
+  test('a denied permission still registers the token and shows the home screen', async ({
+    phone,
+  }) => {
+    phone.device.permission = 'prompt';
+    phone.device.permissionAnswer = 'denied';
+    await phone.start();
+    await homeWithEntries(phone);
+    await expect.poll(() => phone.device.preferences.get('fcm_token_sent')).toBe('true');
+    expect(registerCalls(phone)).toHaveLength(1);
+  });
+
+  test('a build without push configuration never registers and shows the home screen', async ({
+    phone,
+  }) => {
+    phone.device.permission = 'prompt';
+    phone.device.firebaseConfigured = false;
+    await phone.start();
+    await homeWithEntries(phone);
+    expect(phone.shell.callsOf('FirebaseSetup', 'status').length).toBeGreaterThan(0);
+    expect(phone.shell.callsOf('PushNotifications', 'register')).toHaveLength(0);
+    expect(registerCalls(phone)).toHaveLength(0);
+  });
+
+  test('a token that never comes lets the home screen show after its time-out', async ({
+    phone,
+  }) => {
+    test.fixme(true, 'needs the app-side token time-out (10 s) that is not on this branch yet');
+    phone.device.permission = 'prompt';
+    phone.device.token = undefined;
+    await phone.page.clock.install();
+    await phone.start();
+    await expect.poll(() => phone.shell.callsOf('PushNotifications', 'register').length).toBe(1);
+    // Past the token's time-out (10 s).
+    await phone.page.clock.fastForward(20_000);
+    await homeWithEntries(phone);
+    expect(registerCalls(phone)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,185 @@
+// The fake native side of a phone: the device's state and the plugins that answer from it as
+// their Java and Kotlin code does. The portal's list and registration go through the app's real
+// native HTTP exchange (the plain-Java PortalHttpExchange under the JDK) to the simulator, which
+// stands in for the brand's site. Used by the android tests and by the start-up benchmark.
+import { randomUUID } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { BUILD_BRAND } from '../../../src/app/brandTable';
+import { SCOPE_HEADER } from '../../../dev/portal/scopes';
+import type { NativePortalHttp } from '../../../src/platform/http.capacitor';
+import type { PortalHttpRequest } from '../../../src/platform/portalHttp';
+import { AndroidShell, type PluginCall } from './shell';
+
+/** The brand's site, which the shipped bundle talks to. */
+export const SITE_ORIGIN = new URL(BUILD_BRAND.siteBaseUrl).origin;
+
+export type PermissionState = 'prompt' | 'granted' | 'denied';
+
+/** What the device is like at a start; a test changes it between starts. */
+export interface Device {
+  /** The state checkPermissions reports; requestPermissions answers with `permissionAnswer`. */
+  permission: PermissionState;
+  permissionAnswer: 'granted' | 'denied';
+  /** Holds requestPermissions until the test answers (the system's prompt is up). */
+  holdPermissionPrompt: boolean;
+  /** Whether the build has google-services.json (FirebaseSetup.status). */
+  firebaseConfigured: boolean;
+  /** The token that `register` brings through the registration event; none never comes. */
+  token: string | undefined;
+  /** PortalHttp exchanges that never answer (the plugin cannot cancel them). */
+  neverAnswers(options: PortalHttpRequest): boolean;
+  /** The Preferences plugin's store, which lasts across starts. */
+  preferences: Map<string, string>;
+  androidId: string;
+}
+
+export function newDevice(): Device {
+  return {
+    permission: 'granted',
+    permissionAnswer: 'granted',
+    holdPermissionPrompt: false,
+    firebaseConfigured: true,
+    token: 'fake-fcm-token',
+    neverAnswers: () => false,
+    preferences: new Map(),
+    androidId: `android-${randomUUID().slice(0, 8)}`,
+  };
+}
+
+/** How the fake side reaches the portal: the native exchange, and the simulator for the site. */
+export interface PortalRoad {
+  http: NativePortalHttp;
+  simulatorUrl: string;
+  /** The simulator scope that every request of this phone carries, if any. */
+  scope?: string;
+}
+
+/** The simulator's URL for a URL of the brand's site. */
+function toSimulator(url: string, simulator: string): string {
+  return url.startsWith(SITE_ORIGIN) ? simulator + url.slice(SITE_ORIGIN.length) : url;
+}
+
+export interface NativeSide {
+  shell: AndroidShell;
+  device: Device;
+  /** Answers a held permission prompt. */
+  answerPermission(): void;
+  /** A press of the hardware back button, as the App plugin reports it. */
+  pressBack(): void;
+}
+
+/** Puts the shell with the fake plugins around `page`, and the site's pictures on the simulator. */
+export async function installNativeSide(
+  page: Page,
+  road: PortalRoad,
+  device: Device = newDevice(),
+): Promise<NativeSide> {
+  const scopeHeaders: Record<string, string> =
+    road.scope === undefined ? {} : { [SCOPE_HEADER]: road.scope };
+  let pendingPrompt: PluginCall | undefined;
+  const permissionResult = () => ({ receive: device.permission });
+  const shell: AndroidShell = new AndroidShell(page, {
+    PortalHttp: {
+      request(call) {
+        const options = call.options as unknown as PortalHttpRequest;
+        if (device.neverAnswers(options)) return;
+        road.http
+          .request({
+            ...options,
+            url: toSimulator(options.url, road.simulatorUrl),
+            headers: { ...options.headers, ...scopeHeaders },
+          })
+          .then(
+            (answer) => call.resolve({ ...answer }),
+            (error: Error & { code?: string }) => call.reject(error.message, error.code),
+          );
+      },
+    },
+    FirebaseSetup: {
+      status: (call) => call.resolve({ configured: device.firebaseConfigured }),
+    },
+    LinkLauncher: {
+      open: (call) => call.resolve({ completed: true }),
+    },
+    PushNotifications: {
+      checkPermissions: (call) => call.resolve(permissionResult()),
+      requestPermissions(call) {
+        const answer = () => {
+          if (device.permission === 'prompt') device.permission = device.permissionAnswer;
+          call.resolve(permissionResult());
+        };
+        if (device.permission === 'prompt' && device.holdPermissionPrompt) {
+          pendingPrompt = { ...call, resolve: answer };
+        } else answer();
+      },
+      register(call) {
+        if (!device.firebaseConfigured) {
+          // The real plugin throws natively here and the process ends.
+          shell.violations.push('PushNotifications.register in a build without Firebase');
+          return;
+        }
+        call.resolve();
+        if (device.token !== undefined) {
+          shell.notifyListeners('PushNotifications', 'registration', { value: device.token }, true);
+        }
+      },
+    },
+    LocalNotifications: {
+      createChannel: (call) => call.resolve(),
+      schedule(call) {
+        const notifications = call.options.notifications as { id: number }[];
+        call.resolve({ notifications: notifications.map(({ id }) => ({ id })) });
+      },
+    },
+    Preferences: {
+      get: (call) =>
+        call.resolve({ value: device.preferences.get(String(call.options.key)) ?? null }),
+      set(call) {
+        device.preferences.set(String(call.options.key), String(call.options.value));
+        call.resolve();
+      },
+    },
+    Device: {
+      getId: (call) => call.resolve({ identifier: device.androidId }),
+    },
+    App: {
+      exitApp: (call) => call.resolve(),
+    },
+    Browser: {
+      open: (call) => call.resolve(),
+    },
+    Share: {
+      canShare: (call) => call.resolve({ value: true }),
+      share: (call) => call.resolve({ activityType: 'com.example.messages' }),
+    },
+    SystemBars: {
+      setStyle: (call) => call.resolve(),
+    },
+  });
+  await shell.install();
+  await page.route(`${SITE_ORIGIN}/**`, async (route) => {
+    const response = await route.fetch({
+      url: toSimulator(route.request().url(), road.simulatorUrl),
+      headers: { ...route.request().headers(), ...scopeHeaders },
+    });
+    await route.fulfill({ response });
+  });
+  return {
+    shell,
+    device,
+    answerPermission() {
+      if (!pendingPrompt) throw new Error('no permission prompt is up');
+      pendingPrompt.resolve();
+      pendingPrompt = undefined;
+    },
+    pressBack() {
+      // AppPlugin's back callback: to the listeners when there are any, then the document.
+      if (!shell.hasListeners('App', 'backButton')) {
+        shell.violations.push('back pressed with no backButton listener: the WebView would go back');
+        return;
+      }
+      shell.notifyListeners('App', 'backButton', { canGoBack: false }, true);
+      void shell.triggerJSEvent('backbutton', 'document');
+    },
+  };
+}

@@ -72,7 +72,6 @@ test.describe('the list on Android', () => {
   test('a native call that never answers ends at the deadline with "Try Again"', async ({
     phone,
   }) => {
-    test.fixme(true, 'needs the JavaScript-side deadline of native calls (30 s), not on this branch yet');
     let held = 0;
     phone.device.neverAnswers = (options) => options.url.endsWith('/master.php') && held++ === 0;
     await phone.page.clock.install();

@@ -215,23 +215,69 @@ test.describe('side drawer', () => {
     await expect(page.getByText('Press back again to exit.')).toBeVisible();
   });
 
-  test('contents that failed to load (no network) come at the next opening', async ({ page }) => {
-    // The app itself loads; only the drawer's own chunk fails, once, as it would offline.
-    let failed = 0;
-    await page.route(/DrawerContents-[^/]*\.js$/, (route) => {
-      if (failed++ === 0) return route.abort('internetdisconnected');
-      return route.continue();
-    });
+  test('Escape closes the drawer from its first frame, before the panel has taken focus', async ({
+    page,
+  }) => {
     await openHome(page);
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const menuButton = page.getByRole('button', { name: 'Open navigation menu' });
+    await menuButton.click();
     await expect(drawer(page)).toBeVisible();
-    await expect.poll(() => failed).toBeGreaterThan(0);
-
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toBeHidden();
-    // The home screen is still there, not a blank page.
-    await expect(page.getByRole('heading', { name: 'Torvello' })).toBeVisible();
+    // Escape once the panel has focus, too, and the focus goes back to the menu button.
     await openDrawer(page);
-    await expect(drawer(page).getByRole('listitem')).toHaveCount(10);
+    await expect(drawer(page)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeHidden();
+    await expect(menuButton).toBeFocused();
   });
+
+  // The app itself loads; only the drawer's own chunk fails, as it would offline: its
+  // preload, the load at the idle moment after start-up and the ones of the failing openings.
+  // Its first address keeps failing for good, as on an engine that keeps a failed module
+  // under its address: a retry has to ask for it under another.
+  for (const { failingOpenings, title } of [
+    {
+      failingOpenings: 1,
+      title: 'contents that failed to load (no network) come at the next opening',
+    },
+    { failingOpenings: 2, title: 'contents that failed to load twice come at the opening after' },
+  ]) {
+    test(title, async ({ page }) => {
+      let offline = true;
+      const served: string[] = [];
+      await page.route(/\/DrawerContents-[^/?]*\.js(\?.*)?$/, (route) => {
+        const url = new URL(route.request().url());
+        if (offline || url.search === '') return route.abort('internetdisconnected');
+        served.push(url.search);
+        return route.continue();
+      });
+      const failures: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().startsWith('Drawer contents could not be loaded')) {
+          failures.push(message.text());
+        }
+      });
+      await openHome(page);
+      // The load at the idle moment has failed.
+      await expect.poll(() => failures.length).toBe(1);
+
+      for (let opening = 1; opening <= failingOpenings; opening++) {
+        await page.getByRole('button', { name: 'Open navigation menu' }).click();
+        await expect(drawer(page)).toBeVisible();
+        await expect.poll(() => failures.length).toBe(1 + opening);
+        await expect(drawer(page).getByRole('listitem')).toHaveCount(0);
+        await page.keyboard.press('Escape');
+        await expect(drawer(page)).toBeHidden();
+        // The home screen is still there, not a blank page.
+        await expect(page.getByRole('heading', { name: 'Torvello' })).toBeVisible();
+      }
+
+      offline = false;
+      await openDrawer(page);
+      await expect(drawer(page).getByRole('listitem')).toHaveCount(10);
+      expect(served).toEqual([`?attempt=${2 + failingOpenings}`]);
+      expect(failures).toHaveLength(1 + failingOpenings);
+    });
+  }
 });

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   countApiRequests,
   drawer,
+  drawerAtRest,
   openDrawer,
   openHome,
   pushedPages,
@@ -40,6 +41,14 @@ async function press(page: Page, locator: Locator): Promise<() => Promise<void>>
   const { x, y, width, height } = await box(locator);
   const session = await page.context().newCDPSession(page);
   const point = { x: Math.round(x + width / 2), y: Math.round(y + height / 2) };
+  // A finger put down beside the control (one still moving into place) would press nothing.
+  expect(
+    await locator.evaluate(
+      (element, { x, y }) => element.contains(document.elementFromPoint(x, y)),
+      point,
+    ),
+    `${locator.toString()} is under the finger`,
+  ).toBe(true);
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   return async () => {
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -143,28 +152,42 @@ test.describe('touch feedback', () => {
   test('app-bar buttons, drawer rows and "Try Again" have a pressed state too', async ({
     page,
   }) => {
-    await openHome(page);
-    // The menu button last: it opens the drawer.
-    const targets = [
-      tab(page, 'Query'),
-      page.getByRole('button', { name: 'Open navigation menu' }),
-    ];
-    for (const target of targets) {
+    const layer = (surface: Locator) =>
+      surface.evaluate((element) => getComputedStyle(element, '::after').opacity);
+    /** Presses `target`: its layer (on `surface`) goes from clear to shown. */
+    const pressShowing = async (target: Locator, surface = target) => {
+      expect(await layer(surface)).toBe('0');
       const lift = await press(page, target);
-      await expect
-        .poll(() => target.evaluate((element) => getComputedStyle(element, '::after').opacity))
-        .toBe('1');
+      await expect.poll(() => layer(surface)).toBe('1');
+      return lift;
+    };
+
+    // Offline first: "Try Again" of the home list's error view; lifted, it loads the list.
+    await page.route('**/master.php', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+    const tryAgain = page.getByRole('button', { name: 'Try Again' });
+    const liftTryAgain = await pressShowing(tryAgain, tryAgain.locator('span'));
+    await page.unroute('**/master.php');
+    await liftTryAgain();
+    await expect(entriesOf(page, 'articles').first()).toBeVisible();
+
+    // The menu button last: it opens the drawer (and hides the home screen from roles).
+    for (const target of [
+      tab(page, 'Query'),
+      page.locator('header button[aria-label="Open navigation menu"]'),
+    ]) {
+      const lift = await pressShowing(target);
       await lift();
+      await expect.poll(() => layer(target)).toBe('0');
     }
-    await expect(drawer(page)).toBeVisible();
+    // A row is pressed where it rests, not where the sliding panel has it at the moment.
+    await drawerAtRest(page);
     const row = drawer(page).getByRole('button', { name: 'Learning' });
-    await expect(row).toBeVisible();
-    const lift = await press(page, row);
-    await expect
-      .poll(() => row.evaluate((element) => getComputedStyle(element, '::after').opacity))
-      .toBe('1');
+    const lift = await pressShowing(row);
     await page.context().route('**/coaching', (route) => route.abort());
     await lift();
+    await expect.poll(() => layer(row)).toBe('0');
   });
 });
 

@@ -6,6 +6,7 @@ import {
   drawer,
   openDrawer,
   openHome,
+  pushedPages,
   saveScreenshot,
   stubOutsideHosts,
   urlOpenedBy,
@@ -220,6 +221,27 @@ test.describe('side drawer', () => {
   }) => {
     await openHome(page);
     const menuButton = page.getByRole('button', { name: 'Open navigation menu' });
+    // Within the task of the tap that opens it, with the focus still on the menu button, as on
+    // a slow device: the key goes where the focus is.
+    const seen = await menuButton.evaluate(async (button: HTMLElement) => {
+      const panel = document.querySelector('[role="dialog"]');
+      const turns = async (until: () => boolean) => {
+        for (let turn = 0; turn < 100 && !until(); turn++) await Promise.resolve();
+      };
+      button.focus();
+      button.click();
+      await turns(() => panel?.getAttribute('aria-hidden') === null);
+      const opened = panel?.getAttribute('aria-hidden') === null;
+      const focused = document.activeElement === button;
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+      );
+      await turns(() => panel?.getAttribute('aria-hidden') === 'true');
+      return { opened, focused, closed: panel?.getAttribute('aria-hidden') === 'true' };
+    });
+    expect(seen).toEqual({ opened: true, focused: true, closed: true });
+    await expect(drawer(page)).toBeHidden();
+    // A real key as soon as the drawer shows.
     await menuButton.click();
     await expect(drawer(page)).toBeVisible();
     await page.keyboard.press('Escape');
@@ -230,6 +252,16 @@ test.describe('side drawer', () => {
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toBeHidden();
     await expect(menuButton).toBeFocused();
+
+    // Under a page pushed from it, the drawer stays as it is for the way back.
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Judiciary' }).click();
+    const section = pushedPages(page);
+    await expect(section).toHaveCSS('opacity', '1');
+    await page.keyboard.press('Escape');
+    await section.getByRole('button', { name: 'Back' }).click();
+    await expect(pushedPages(page)).toHaveCount(0);
+    await expect(drawer(page)).toBeVisible();
   });
 
   // The app itself loads; only the drawer's own chunk fails, as it would offline: its

@@ -192,19 +192,19 @@ export const AppDrawer = memo(function AppDrawer({
   }, [live]);
 
   // Escape closes the drawer from its first frame on, wherever the focus is by then: the
-  // panel takes it only a frame later.
+  // panel takes it only a frame later. Under a pushed page, the drawer waits as it is.
   const close = useRef(onClose);
   useLayoutEffect(() => {
     close.current = onClose;
   });
   useLayoutEffect(() => {
-    if (!open) return undefined;
+    if (!open || covered) return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') close.current();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [open]);
+  }, [open, covered]);
 
   const settle = useRef<(open: boolean) => void>(() => {});
   useLayoutEffect(() => {

@@ -3,6 +3,7 @@ import { FlavorConfig, Flavor, socialLinks } from '../src/app/brand';
 import { portalUrl } from './support/portal';
 import { backgroundBehind, drawnIconPath, materialIconPath } from './support/look';
 import {
+  animationsDone,
   drawer,
   openDrawer,
   openHome,
@@ -257,7 +258,7 @@ test.describe('side drawer', () => {
     await openDrawer(page);
     await drawer(page).getByRole('button', { name: 'Judiciary' }).click();
     const section = pushedPages(page);
-    await expect(section).toHaveCSS('opacity', '1');
+    await animationsDone(section);
     await page.keyboard.press('Escape');
     await section.getByRole('button', { name: 'Back' }).click();
     await expect(pushedPages(page)).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  animationsDone,
   countApiRequests,
   drawer,
   drawerAtRest,
@@ -118,7 +119,8 @@ for (const insets of [
 
       await drawer(page).getByRole('button', { name: 'Judiciary' }).click();
       const section = pushedPages(page);
-      await expect(section).toHaveCSS('opacity', '1');
+      // Its entrance done: until then it is still moving up into place.
+      await animationsDone(section);
       const bar = await box(section.locator('header'));
       expect([bar.y, bar.height]).toEqual([0, insets.top + 56]);
       const back = await box(section.getByRole('button', { name: 'Back' }));
@@ -331,7 +333,7 @@ test.describe('touch targets', () => {
     await openDrawer(page);
     if (screen === 'drawer') return;
     await drawer(page).getByRole('button', { name: 'News' }).click();
-    await expect(pushedPages(page)).toHaveCSS('opacity', '1');
+    await animationsDone(pushedPages(page));
   }
 
   for (const { name, screen, target, drawn, drawnSize } of TARGETS) {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { FlavorConfig } from './src/app/brand.ts';
 import { argbToCss, BUILD_BRAND, BUILD_FLAVOR, type BrandColumn } from './src/app/brandTable.ts';
@@ -139,6 +140,49 @@ function eagerCompileFirstLoad(): Plugin {
   };
 }
 
+/**
+ * Writes where the drawer's contents chunk lies, relative to each chunk that asks, in place of
+ * its placeholder (src/screens/drawer/AppDrawer.tsx): a retry of a failed load asks for the
+ * chunk under an address of its own. In development the module is served as its source.
+ */
+const CONTENTS_CHUNK_PLACEHOLDER = '__DRAWER_CONTENTS_CHUNK__';
+const CONTENTS_MODULE = '/src/screens/drawer/DrawerContents.tsx';
+
+function drawerContentsChunk(): Plugin {
+  let serving = false;
+  return {
+    name: 'portal-client:drawer-contents-chunk',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
+    transform: {
+      filter: { code: CONTENTS_CHUNK_PLACEHOLDER },
+      handler(code) {
+        if (!serving) return undefined;
+        return code.replaceAll(
+          CONTENTS_CHUNK_PLACEHOLDER,
+          `./${path.posix.basename(CONTENTS_MODULE)}`,
+        );
+      },
+    },
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((output) =>
+        output.type === 'chunk' ? [output] : [],
+      );
+      const contents = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(CONTENTS_MODULE));
+      const askers = chunks.filter((chunk) => chunk.code.includes(CONTENTS_CHUNK_PLACEHOLDER));
+      if (!contents || askers.length === 0) {
+        throw new Error(`no chunk of ${CONTENTS_MODULE}, or none asks for it by its placeholder`);
+      }
+      for (const chunk of askers) {
+        const from = path.posix.dirname(chunk.fileName);
+        const to = path.posix.relative(from, contents.fileName);
+        chunk.code = chunk.code.replaceAll(CONTENTS_CHUNK_PLACEHOLDER, `./${to}`);
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -146,6 +190,7 @@ export default defineConfig(({ mode }) => {
       earlyListRequest(env),
       indexHead(siteOrigin(env), BUILD_BRAND),
       eagerCompileFirstLoad(),
+      drawerContentsChunk(),
     ],
     resolve: { alias: PREACT_ALIASES },
     // JSX compiles to Preact's runtime (through the aliases); no React refresh in development.

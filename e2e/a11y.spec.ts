@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { drawer, openDrawer, openHome, pushedPages } from './support/app';
+import { animationsDone, drawer, openDrawer, openHome, pushedPages } from './support/app';
 import { entriesOf } from './support/articleList';
 
 // Text whose colours are fixed by the brand and entry design falls short of 4.5:1: white on
@@ -41,7 +41,7 @@ test.describe('accessibility audit', () => {
     await drawer(page).getByRole('button', { name: 'Judiciary' }).click();
     await expect(pushedPages(page)).toHaveCount(1);
     await expect(entriesOf(page, 'judiciary').first()).toBeVisible();
-    await expect(pushedPages(page)).toHaveCSS('opacity', '1');
+    await animationsDone(pushedPages(page));
     expect(await seriousViolations(page)).toEqual([]);
   });
 });

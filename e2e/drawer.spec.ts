@@ -3,9 +3,11 @@ import { FlavorConfig, Flavor, socialLinks } from '../src/app/brand';
 import { portalUrl } from './support/portal';
 import { backgroundBehind, drawnIconPath, materialIconPath } from './support/look';
 import {
+  animationsDone,
   drawer,
   openDrawer,
   openHome,
+  pushedPages,
   saveScreenshot,
   stubOutsideHosts,
   urlOpenedBy,
@@ -215,23 +217,100 @@ test.describe('side drawer', () => {
     await expect(page.getByText('Press back again to exit.')).toBeVisible();
   });
 
-  test('contents that failed to load (no network) come at the next opening', async ({ page }) => {
-    // The app itself loads; only the drawer's own chunk fails, once, as it would offline.
-    let failed = 0;
-    await page.route(/DrawerContents-[^/]*\.js$/, (route) => {
-      if (failed++ === 0) return route.abort('internetdisconnected');
-      return route.continue();
-    });
+  test('Escape closes the drawer from its first frame, before the panel has taken focus', async ({
+    page,
+  }) => {
     await openHome(page);
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const menuButton = page.getByRole('button', { name: 'Open navigation menu' });
+    // Within the task of the tap that opens it, with the focus still on the menu button, as on
+    // a slow device: the key goes where the focus is.
+    const seen = await menuButton.evaluate(async (button: HTMLElement) => {
+      const panel = document.querySelector('[role="dialog"]');
+      const turns = async (until: () => boolean) => {
+        for (let turn = 0; turn < 100 && !until(); turn++) await Promise.resolve();
+      };
+      button.focus();
+      button.click();
+      await turns(() => panel?.getAttribute('aria-hidden') === null);
+      const opened = panel?.getAttribute('aria-hidden') === null;
+      const focused = document.activeElement === button;
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+      );
+      await turns(() => panel?.getAttribute('aria-hidden') === 'true');
+      return { opened, focused, closed: panel?.getAttribute('aria-hidden') === 'true' };
+    });
+    expect(seen).toEqual({ opened: true, focused: true, closed: true });
+    await expect(drawer(page)).toBeHidden();
+    // A real key as soon as the drawer shows.
+    await menuButton.click();
     await expect(drawer(page)).toBeVisible();
-    await expect.poll(() => failed).toBeGreaterThan(0);
-
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toBeHidden();
-    // The home screen is still there, not a blank page.
-    await expect(page.getByRole('heading', { name: 'Torvello' })).toBeVisible();
+    // Escape once the panel has focus, too, and the focus goes back to the menu button.
     await openDrawer(page);
-    await expect(drawer(page).getByRole('listitem')).toHaveCount(10);
+    await expect(drawer(page)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeHidden();
+    await expect(menuButton).toBeFocused();
+
+    // Under a page pushed from it, the drawer stays as it is for the way back.
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Judiciary' }).click();
+    const section = pushedPages(page);
+    await animationsDone(section);
+    await page.keyboard.press('Escape');
+    await section.getByRole('button', { name: 'Back' }).click();
+    await expect(pushedPages(page)).toHaveCount(0);
+    await expect(drawer(page)).toBeVisible();
   });
+
+  // The app itself loads; only the drawer's own chunk fails, as it would offline: its
+  // preload, the load at the idle moment after start-up and the ones of the failing openings.
+  // Its first address keeps failing for good, as on an engine that keeps a failed module
+  // under its address: a retry has to ask for it under another.
+  for (const { failingOpenings, title } of [
+    {
+      failingOpenings: 1,
+      title: 'contents that failed to load (no network) come at the next opening',
+    },
+    { failingOpenings: 2, title: 'contents that failed to load twice come at the opening after' },
+  ]) {
+    test(title, async ({ page }) => {
+      let offline = true;
+      const served: string[] = [];
+      await page.route(/\/DrawerContents-[^/?]*\.js(\?.*)?$/, (route) => {
+        const url = new URL(route.request().url());
+        if (offline || url.search === '') return route.abort('internetdisconnected');
+        served.push(url.search);
+        return route.continue();
+      });
+      const failures: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().startsWith('Drawer contents could not be loaded')) {
+          failures.push(message.text());
+        }
+      });
+      await openHome(page);
+      // The load at the idle moment has failed.
+      await expect.poll(() => failures.length).toBe(1);
+
+      for (let opening = 1; opening <= failingOpenings; opening++) {
+        await page.getByRole('button', { name: 'Open navigation menu' }).click();
+        await expect(drawer(page)).toBeVisible();
+        await expect.poll(() => failures.length).toBe(1 + opening);
+        await expect(drawer(page).getByRole('listitem')).toHaveCount(0);
+        await page.keyboard.press('Escape');
+        await expect(drawer(page)).toBeHidden();
+        // The home screen is still there, not a blank page.
+        await expect(page.getByRole('heading', { name: 'Torvello' })).toBeVisible();
+      }
+
+      offline = false;
+      await openDrawer(page);
+      await expect(drawer(page).getByRole('listitem')).toHaveCount(10);
+      expect(served).toEqual([`?attempt=${2 + failingOpenings}`]);
+      expect(failures).toHaveLength(1 + failingOpenings);
+    });
+  }
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  animationsDone,
   countApiRequests,
   drawer,
   homePagerAtRest,
@@ -16,6 +17,7 @@ async function openSection(page: Page, entry: string) {
   const section = pushedPages(page);
   await expect(section).toHaveCount(1);
   await expect(section.getByRole('button', { name: 'Back' })).toBeVisible();
+  await animationsDone(section);
   return section;
 }
 

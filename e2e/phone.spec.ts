@@ -1,7 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  animationsDone,
   countApiRequests,
   drawer,
+  drawerAtRest,
   openDrawer,
   openHome,
   pushedPages,
@@ -40,6 +42,14 @@ async function press(page: Page, locator: Locator): Promise<() => Promise<void>>
   const { x, y, width, height } = await box(locator);
   const session = await page.context().newCDPSession(page);
   const point = { x: Math.round(x + width / 2), y: Math.round(y + height / 2) };
+  // A finger put down beside the control (one still moving into place) would press nothing.
+  expect(
+    await locator.evaluate(
+      (element, { x, y }) => element.contains(document.elementFromPoint(x, y)),
+      point,
+    ),
+    `${locator.toString()} is under the finger`,
+  ).toBe(true);
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   return async () => {
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -109,7 +119,8 @@ for (const insets of [
 
       await drawer(page).getByRole('button', { name: 'Judiciary' }).click();
       const section = pushedPages(page);
-      await expect(section).toHaveCSS('opacity', '1');
+      // Its entrance done: until then it is still moving up into place.
+      await animationsDone(section);
       const bar = await box(section.locator('header'));
       expect([bar.y, bar.height]).toEqual([0, insets.top + 56]);
       const back = await box(section.getByRole('button', { name: 'Back' }));
@@ -143,28 +154,42 @@ test.describe('touch feedback', () => {
   test('app-bar buttons, drawer rows and "Try Again" have a pressed state too', async ({
     page,
   }) => {
-    await openHome(page);
-    // The menu button last: it opens the drawer.
-    const targets = [
-      tab(page, 'Query'),
-      page.getByRole('button', { name: 'Open navigation menu' }),
-    ];
-    for (const target of targets) {
+    const layer = (surface: Locator) =>
+      surface.evaluate((element) => getComputedStyle(element, '::after').opacity);
+    /** Presses `target`: its layer (on `surface`) goes from clear to shown. */
+    const pressShowing = async (target: Locator, surface = target) => {
+      expect(await layer(surface)).toBe('0');
       const lift = await press(page, target);
-      await expect
-        .poll(() => target.evaluate((element) => getComputedStyle(element, '::after').opacity))
-        .toBe('1');
+      await expect.poll(() => layer(surface)).toBe('1');
+      return lift;
+    };
+
+    // Offline first: "Try Again" of the home list's error view; lifted, it loads the list.
+    await page.route('**/master.php', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+    const tryAgain = page.getByRole('button', { name: 'Try Again' });
+    const liftTryAgain = await pressShowing(tryAgain, tryAgain.locator('span'));
+    await page.unroute('**/master.php');
+    await liftTryAgain();
+    await expect(entriesOf(page, 'articles').first()).toBeVisible();
+
+    // The menu button last: it opens the drawer (and hides the home screen from roles).
+    for (const target of [
+      tab(page, 'Query'),
+      page.locator('header button[aria-label="Open navigation menu"]'),
+    ]) {
+      const lift = await pressShowing(target);
       await lift();
+      await expect.poll(() => layer(target)).toBe('0');
     }
-    await expect(drawer(page)).toBeVisible();
+    // A row is pressed where it rests, not where the sliding panel has it at the moment.
+    await drawerAtRest(page);
     const row = drawer(page).getByRole('button', { name: 'Learning' });
-    await expect(row).toBeVisible();
-    const lift = await press(page, row);
-    await expect
-      .poll(() => row.evaluate((element) => getComputedStyle(element, '::after').opacity))
-      .toBe('1');
+    const lift = await pressShowing(row);
     await page.context().route('**/coaching', (route) => route.abort());
     await lift();
+    await expect.poll(() => layer(row)).toBe('0');
   });
 });
 
@@ -308,7 +333,7 @@ test.describe('touch targets', () => {
     await openDrawer(page);
     if (screen === 'drawer') return;
     await drawer(page).getByRole('button', { name: 'News' }).click();
-    await expect(pushedPages(page)).toHaveCSS('opacity', '1');
+    await animationsDone(pushedPages(page));
   }
 
   for (const { name, screen, target, drawn, drawnSize } of TARGETS) {

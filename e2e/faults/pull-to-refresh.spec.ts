@@ -14,7 +14,7 @@ import {
   scrollToEnd,
   trailingRowOf,
 } from '../support/articleList';
-import { drawer, saveScreenshot } from '../support/app';
+import { animationsDone, drawer, pushedPages, saveScreenshot } from '../support/app';
 import { Finger, nearTopOf, pullDown } from '../support/touch';
 
 /** The list requests in the simulator's log, as "section offset". */
@@ -147,7 +147,8 @@ test.describe('pull to refresh', () => {
     expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 206)).toBeLessThan(1);
     // The entries stay while the refresh runs.
     await expect(entriesOf(page, 'articles').first()).toBeVisible();
-    await page.waitForTimeout(300); // let the indicator settle for the picture
+    // The indicator settled where it stays while the refresh runs, for the picture.
+    await animationsDone(indicator);
     await saveScreenshot(page, 'pull-to-refresh');
 
     // Scrolling away while it runs: the new list still shows from its top.
@@ -410,6 +411,8 @@ test.describe('pull to refresh', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await drawer(page).getByRole('button', { name: 'News' }).click();
     await expect(entriesOf(page, 'news').first()).toBeVisible();
+    // The pull starts on the list where it rests, not where the entering page has it.
+    await animationsDone(pushedPages(page));
     await portal.clearApiRequests();
     await refresh(page, 'news');
     await expect(entriesOf(page, 'news').first()).toBeVisible();

@@ -36,13 +36,21 @@ export async function animationsDone(locator: Locator): Promise<void> {
   });
 }
 
+/**
+ * Waits until the open drawer, its contents in, has slid in all the way: before that, its rows
+ * are "visible" but not where a finger would meet them, and boxes measured one after the other
+ * disagree.
+ */
+export async function drawerAtRest(page: Page): Promise<void> {
+  await expect(drawer(page).getByText('Version: 4.0.0')).toBeVisible();
+  await expect(drawer(page)).toHaveCSS('transform', 'none');
+  await animationsDone(drawer(page));
+}
+
 /** Opens the drawer and waits until it has slid in all the way. */
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(drawer(page).getByText('Version: 4.0.0')).toBeVisible();
-  // Slid in all the way, so that boxes measured one after the other agree.
-  await expect(drawer(page)).toHaveCSS('transform', 'none');
-  await animationsDone(drawer(page));
+  await drawerAtRest(page);
 }
 
 /**

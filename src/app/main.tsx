@@ -4,6 +4,7 @@ import { startPushMessaging } from '../push/startPush';
 import { installPressedState } from '../screens/ui/pressedState';
 import { argbToCss, FlavorConfig } from './brand';
 import { PortalApp } from './PortalApp';
+import { labelDocument } from './labelDocument';
 import { startApp } from './startup';
 import { whenIdle } from '../screens/ui/whenIdle';
 
@@ -18,14 +19,7 @@ async function renderApp(): Promise<void> {
 }
 
 startApp({
-  labelDocument(title) {
-    // index.html carries the build's own values: a write of the same one would still change
-    // the document.
-    if (document.documentElement.lang !== 'en-US') document.documentElement.lang = 'en-US';
-    if (document.title !== title) document.title = title;
-    // Screens' CSS draws the brand colour through this property.
-    document.documentElement.style.setProperty('--brand', argbToCss(FlavorConfig.brandColor()));
-  },
+  labelDocument,
   // Called after start-up has set the flavor, so the brand values are the build's.
   createPlatform: () =>
     createPlatform({

@@ -12,7 +12,29 @@ import { useOnAfterFrame } from '../ui/useAfterFrame';
 import styles from './AppDrawer.module.css';
 
 // The drawer's contents are not needed for the first frame: they load in a chunk of their own.
-const loadDrawerContents = () => import('./DrawerContents').then((module) => module.default);
+// Where the chunk lies relative to this module, written in by the build (vite.config.ts).
+const CONTENTS_CHUNK = '__DRAWER_CONTENTS_CHUNK__';
+
+type ContentsModule = typeof import('./DrawerContents');
+
+/**
+ * The contents' module. A retry goes through the bundler's import first (which also loads the
+ * chunk's style sheet again where it failed), then asks for the chunk under an address of its
+ * own: an engine may keep a failed module under its address for good.
+ */
+function loadDrawerContents(attempt: number): Promise<ComponentType> {
+  const bundled = import('./DrawerContents');
+  const loaded =
+    attempt <= 1
+      ? bundled
+      : bundled.catch(
+          () =>
+            import(
+              /* @vite-ignore */ `${new URL(CONTENTS_CHUNK, import.meta.url).href}?attempt=${attempt}`
+            ) as Promise<ContentsModule>,
+        );
+  return loaded.then((module) => module.default);
+}
 
 export interface AppDrawerProps {
   open: boolean;
@@ -137,7 +159,7 @@ export const AppDrawer = memo(function AppDrawer({
   useEffect(() => {
     if (attempt === 0 || loaded) return undefined;
     let live = true;
-    loadDrawerContents().then(
+    loadDrawerContents(attempt).then(
       (component) => {
         if (live) setContents(() => component);
       },
@@ -168,6 +190,21 @@ export const AppDrawer = memo(function AppDrawer({
       if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
     }
   }, [live]);
+
+  // Escape closes the drawer from its first frame on, wherever the focus is by then: the
+  // panel takes it only a frame later. Under a pushed page, the drawer waits as it is.
+  const close = useRef(onClose);
+  useLayoutEffect(() => {
+    close.current = onClose;
+  });
+  useLayoutEffect(() => {
+    if (!open || covered) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, covered]);
 
   const settle = useRef<(open: boolean) => void>(() => {});
   useLayoutEffect(() => {
@@ -206,9 +243,6 @@ export const AppDrawer = memo(function AppDrawer({
         aria-hidden={open ? undefined : true}
         inert={!live}
         tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') onClose();
-        }}
       >
         {Contents && <Contents />}
       </div>

@@ -72,9 +72,14 @@ afterEach(async () => {
 function service(
   messagingOptions: FakeMessagingOptions = {},
   local = new FakeLocalNotifications(calls),
+  tokenWaitMs?: number,
 ) {
   const messaging = new FakeMessaging(calls, messagingOptions);
-  return { push: new PushService(messaging, HIGH_IMPORTANCE_CHANNEL, local), messaging, local };
+  return {
+    push: new PushService(messaging, HIGH_IMPORTANCE_CHANNEL, local, tokenWaitMs),
+    messaging,
+    local,
+  };
 }
 
 /** The service's own steps: what the registration does inside the portal client is left out. */
@@ -343,6 +348,103 @@ describe('PushService.initialize', () => {
       'https://portal.test/contact_us.asp',
       'https://portal.test/coaching',
     ]);
+  });
+});
+
+describe('PushService.initialize with a token that does not come in time', () => {
+  const WAIT_MS = 30;
+
+  /** A token request the test answers when it likes; until then it is silent. */
+  function silentToken() {
+    let answer: (token: string | undefined) => void = () => {};
+    let fail: (error: unknown) => void = () => {};
+    const token = new Promise<string | undefined>((resolve, reject) => {
+      answer = resolve;
+      fail = reject;
+    });
+    return { token: () => token, answer, fail };
+  }
+
+  async function startWithoutToken(pending: ReturnType<typeof silentToken>) {
+    const started = service({ token: pending.token }, undefined, WAIT_MS);
+    const done = started.push.initialize();
+    await tick(WAIT_MS / 2);
+    // Still waiting: nothing after the token fetch has been set up.
+    expect(calls).not.toContain('messaging.getInitialMessage');
+    await done;
+    return started;
+  }
+
+  it('goes on after the wait as without a token, and registers the token once when it comes', async () => {
+    const pending = silentToken();
+    const { messaging } = await startWithoutToken(pending);
+
+    expect(serviceSteps(calls)).toEqual([
+      ...UNTIL_FLAG_READ,
+      'messaging.getToken',
+      ...SUBSCRIPTIONS,
+    ]);
+    expect(messaging.foregroundListener).toBeDefined();
+    expect(log.lines).toEqual([
+      `Push: no messaging token after ${WAIT_MS} ms; the start goes on and registers it when it comes`,
+    ]);
+    await settle();
+    expect(server.registrations).toEqual([]);
+
+    pending.answer('token-late');
+    await server.waitFor(1);
+    await settle();
+    expect(server.registrations.map((r) => r.fields.regid)).toEqual(['token-late']);
+    expect(preferences.values.get('fcm_token_sent')).toBe(true);
+    expect(log.errors).toEqual([]);
+  });
+
+  it('registers nothing for a late token once the flag is set meanwhile', async () => {
+    const pending = silentToken();
+    await startWithoutToken(pending);
+    preferences.values.set('fcm_token_sent', true);
+
+    pending.answer('token-late');
+    await settle();
+    expect(calls).toContain('token token-late');
+    expect(server.registrations).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a failure',
+      (p: ReturnType<typeof silentToken>) => p.fail(new Error('SERVICE_NOT_AVAILABLE')),
+    ],
+    ['no token', (p: ReturnType<typeof silentToken>) => p.answer(undefined)],
+  ])('only logs %s that comes late', async (_name, settleToken) => {
+    const pending = silentToken();
+    await startWithoutToken(pending);
+    settleToken(pending);
+    await settle();
+
+    expect(server.registrations).toEqual([]);
+    expect(preferences.values.has('fcm_token_sent')).toBe(false);
+    expect([...log.lines, ...log.errors.map((entry) => entry.text)].at(-1)).toMatch(
+      /no messaging token/,
+    );
+  });
+
+  it('waits the whole time for a slow token that comes within it', async () => {
+    const pending = silentToken();
+    const { push } = service({ token: pending.token }, undefined, 200);
+    const done = push.initialize();
+    await tick(50);
+    pending.answer('token-slow');
+    await done;
+
+    expect(serviceSteps(calls)).toEqual([
+      ...UNTIL_FLAG_READ,
+      'messaging.getToken',
+      'token token-slow',
+      ...SUBSCRIPTIONS,
+    ]);
+    await server.waitFor(1);
+    expect(log.lines).toEqual([]);
   });
 });
 

@@ -278,12 +278,12 @@ describe('PushService.initialize', () => {
     // The handlers stand: a foreground message is posted and a tap on it opens its page.
     messaging.foregroundListener?.({
       notification: { title: 'T', body: 'B' },
-      data: { url: 'https://portal.test/coaching' },
+      data: { url: `${server.url}/coaching` },
     });
     await settle();
     local.initSettings?.onTap({ payload: local.shown[0]?.payload });
     await settle();
-    expect(launcher.opened).toEqual([{ how: 'inApp', url: 'https://portal.test/coaching' }]);
+    expect(launcher.opened).toEqual([{ how: 'inApp', url: `${server.url}/coaching` }]);
 
     // The next start, with a token to be had, registers.
     await service().push.initialize();
@@ -304,11 +304,11 @@ describe('PushService.initialize', () => {
   });
 
   it('opens the page of the message that launched the app, once', async () => {
-    const launch: RemoteMessage = { data: { url: 'https://portal.test/coaching' } };
+    const launch: RemoteMessage = { data: { url: `${server.url}/coaching` } };
     const { push } = service({ initialMessage: async () => launch });
     await push.initialize();
     await settle();
-    expect(launcher.opened).toEqual([{ how: 'inApp', url: 'https://portal.test/coaching' }]);
+    expect(launcher.opened).toEqual([{ how: 'inApp', url: `${server.url}/coaching` }]);
   });
 
   it('only logs a failed initial-message request and a failed local-notification set-up', async () => {
@@ -331,22 +331,22 @@ describe('PushService.initialize', () => {
     const { push, messaging, local } = service();
     await push.initialize();
 
-    messaging.openedListener?.({ data: { url: 'https://portal.test/contact_us.asp' } });
+    messaging.openedListener?.({ data: { url: `${server.url}/contact_us.asp` } });
     messaging.foregroundListener?.({
       notification: { title: 'T', body: 'B' },
-      data: { url: 'https://portal.test/coaching' },
+      data: { url: `${server.url}/coaching` },
     });
     await settle();
 
-    expect(launcher.opened).toEqual([{ how: 'inApp', url: 'https://portal.test/contact_us.asp' }]);
+    expect(launcher.opened).toEqual([{ how: 'inApp', url: `${server.url}/contact_us.asp` }]);
     expect(local.shown.map((request) => [request.title, request.body])).toEqual([['T', 'B']]);
 
     // A tap on the posted notification comes back through the tap callback given at set-up.
     local.initSettings?.onTap({ payload: local.shown[0]?.payload });
     await settle();
     expect(launcher.opened.map((entry) => entry.url)).toEqual([
-      'https://portal.test/contact_us.asp',
-      'https://portal.test/coaching',
+      `${server.url}/contact_us.asp`,
+      `${server.url}/coaching`,
     ]);
   });
 });

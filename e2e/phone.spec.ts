@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  animationsDone,
   countApiRequests,
   drawer,
   openDrawer,
@@ -157,6 +158,9 @@ test.describe('touch feedback', () => {
       await lift();
     }
     await expect(drawer(page)).toBeVisible();
+    // At rest: a finger put down where the row was while the drawer slides in misses it.
+    await expect(drawer(page)).toHaveCSS('transform', 'none');
+    await animationsDone(drawer(page));
     const row = drawer(page).getByRole('button', { name: 'Learning' });
     await expect(row).toBeVisible();
     const lift = await press(page, row);

@@ -227,6 +227,8 @@ test.describe('side drawer', () => {
     await expect(drawer(page)).toBeVisible();
     await expect.poll(() => failed).toBeGreaterThan(0);
 
+    // The panel hears Escape once it has taken the focus, after its first frame.
+    await expect(drawer(page)).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toBeHidden();
     // The home screen is still there, not a blank page.

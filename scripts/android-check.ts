@@ -420,6 +420,17 @@ check('external links: a view intent with CATEGORY_BROWSABLE, not the app-launch
   const launcher = javaSources.find(({ text }) => /name\s*=\s*"LinkLauncher"/.test(text))?.text;
   if (!launcher) return 'no LinkLauncher plugin';
   if (!/addCategory\(Intent\.CATEGORY_BROWSABLE\)/.test(launcher)) return 'no CATEGORY_BROWSABLE';
+  // Push pages off the portal's site go to the browser in a task of their own.
+  if (
+    !/getBoolean\("newTask", false\)[\s\S]*addFlags\(Intent\.FLAG_ACTIVITY_NEW_TASK\)/.test(
+      launcher,
+    )
+  ) {
+    return 'no FLAG_ACTIVITY_NEW_TASK for the newTask option';
+  }
+  if (!/open\(\{ url, newTask: true \}\)/.test(platformText('launcher.capacitor.ts') ?? '')) {
+    return 'launcher.capacitor.ts does not ask for a new task for the system browser';
+  }
   if (/getLaunchIntentForPackage|Intent\.parseUri|new Intent\(url\)/.test(launcher)) {
     return 'the launcher tries URLs as packages, intents or actions';
   }

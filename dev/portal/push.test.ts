@@ -3,6 +3,7 @@ import { createPortalServer, type PortalServer } from './server';
 import { SCOPE_HEADER } from './scopes';
 
 let portal: PortalServer;
+const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeAll(async () => {
   portal = await createPortalServer();
@@ -105,6 +106,58 @@ describe('simulator push channel', () => {
     const inScope = () =>
       fetch(`${portal.url}/dev/push/token`, { method: 'POST', headers: scoped });
     expect([(await inScope()).status, (await inScope()).status]).toEqual([503, 200]);
+  });
+
+  it('holds as many token requests of a scope unanswered as told, and answers them when lifted', async () => {
+    const scope = { [SCOPE_HEADER]: 'push-silence' };
+    const control = async (method: string, body?: unknown) => {
+      const response = await fetch(`${portal.url}/dev/push/token-silence`, {
+        method,
+        headers: scope,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: response.status, body: (await response.json()) as unknown };
+    };
+    const token = (headers: Record<string, string> = scope) =>
+      fetch(`${portal.url}/dev/push/token`, { method: 'POST', headers });
+    const heldCount = async () => ((await control('GET')).body as { held: number }).held;
+
+    expect(await control('PUT', { times: 2 })).toEqual({
+      status: 200,
+      body: { times: 2, held: 0 },
+    });
+    const first = token();
+    const second = token();
+    for (let i = 0; i < 200 && (await heldCount()) < 2; i++) await tick(5);
+    expect((await control('GET')).body).toEqual({ times: 0, held: 2 });
+    // Past the count, and in other scopes, tokens come as usual.
+    expect((await token()).status).toBe(200);
+    expect((await token({})).status).toBe(200);
+
+    // A client that gives up is not counted as held any more.
+    const controller = new AbortController();
+    await control('PUT', { times: 1 });
+    const abandoned = fetch(`${portal.url}/dev/push/token`, {
+      method: 'POST',
+      headers: scope,
+      signal: controller.signal,
+    }).catch(() => 'aborted');
+    for (let i = 0; i < 200 && (await heldCount()) < 3; i++) await tick(5);
+    controller.abort();
+    expect(await abandoned).toBe('aborted');
+    for (let i = 0; i < 200 && (await heldCount()) > 2; i++) await tick(5);
+    expect(await heldCount()).toBe(2);
+
+    expect(await control('DELETE')).toEqual({ status: 200, body: { times: 0, held: 0 } });
+    const answers = await Promise.all([first, second]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    const tokens = await Promise.all(answers.map((a) => a.json() as Promise<{ token: string }>));
+    expect(tokens[0]?.token).toMatch(/^sim-token-/);
+    expect(tokens[0]?.token).not.toBe(tokens[1]?.token);
+
+    for (const bad of [{ times: -1 }, { times: 1001 }, {}]) {
+      expect((await control('PUT', bad)).status).toBe(400);
+    }
   });
 
   it('streams a sent message to that token only, and keeps it for a launch', async () => {

@@ -27,6 +27,11 @@ const messages = new Map<string, SimulatedMessage>();
 // test scope, so that one test's failures never reach another's app ('' = the global scope).
 const tokenFailures = new Map<string, number>();
 const MAX_TOKEN_FAILURES = 1000;
+// How many of the next token requests get no answer, as a backend that never answers (a phone
+// without the vendor's push services), per scope; and the requests so held, which are answered
+// with a token once the silence is lifted: the token that comes late.
+const tokenSilences = new Map<string, number>();
+const heldTokenRequests = new Map<string, Set<ServerResponse>>();
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -102,6 +107,54 @@ function openStream(req: IncomingMessage, res: ServerResponse, token: string): v
   });
 }
 
+function sendToken(res: ServerResponse): void {
+  sendJson(res, 200, { token: `sim-token-${randomUUID()}` });
+}
+
+/** Counts one use off a per-scope counter; true when the counter was in force. */
+function spendOne(counters: Map<string, number>, scope: string): boolean {
+  const left = counters.get(scope) ?? 0;
+  if (left <= 0) return false;
+  if (left > 1) counters.set(scope, left - 1);
+  else counters.delete(scope);
+  return true;
+}
+
+function holdTokenRequest(res: ServerResponse, scope: string): void {
+  let held = heldTokenRequests.get(scope);
+  if (!held) heldTokenRequests.set(scope, (held = new Set()));
+  held.add(res);
+  // A client that gives up is not answered later.
+  res.on('close', () => {
+    held.delete(res);
+    if (held.size === 0 && heldTokenRequests.get(scope) === held) heldTokenRequests.delete(scope);
+  });
+}
+
+/** Ends a scope's silence: no more requests are held, and the held ones get their tokens. */
+function liftTokenSilence(scope: string): void {
+  tokenSilences.delete(scope);
+  const held = heldTokenRequests.get(scope);
+  heldTokenRequests.delete(scope);
+  for (const res of held ?? []) sendToken(res);
+}
+
+/** Reads `{times}` for a per-scope counter; undefined once a bad body has been answered 400. */
+async function timesBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  max: number,
+): Promise<number | undefined> {
+  const json = await jsonBody(req, res);
+  if (!json) return undefined;
+  const times = isRecord(json.body) ? json.body.times : undefined;
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 0 || times > max) {
+    sendJson(res, 400, { error: `times must be a whole number from 0 to ${max}` });
+    return undefined;
+  }
+  return times;
+}
+
 /** The JSON body of a request, or undefined once a malformed one has been answered 400. */
 async function jsonBody(
   req: IncomingMessage,
@@ -122,35 +175,22 @@ async function jsonBody(
 export async function handlePushRequest({ req, res, url, method }: Exchange): Promise<boolean> {
   const path = url.pathname;
   const scope = scopeOf(req) ?? '';
-  const failuresLeft = tokenFailures.get(scope) ?? 0;
 
   if (path === '/dev/push/token' && method === 'POST') {
-    if (failuresLeft > 0) {
-      if (failuresLeft > 1) tokenFailures.set(scope, failuresLeft - 1);
-      else tokenFailures.delete(scope);
+    if (spendOne(tokenFailures, scope)) {
       sendJson(res, 503, { error: 'SERVICE_NOT_AVAILABLE' });
-      return true;
+    } else if (spendOne(tokenSilences, scope)) {
+      holdTokenRequest(res, scope);
+    } else {
+      sendToken(res);
     }
-    sendJson(res, 200, { token: `sim-token-${randomUUID()}` });
     return true;
   }
 
   if (path === '/dev/push/token-failures') {
     if (method === 'PUT') {
-      const json = await jsonBody(req, res);
-      if (!json) return true;
-      const times = isRecord(json.body) ? json.body.times : undefined;
-      if (
-        typeof times !== 'number' ||
-        !Number.isInteger(times) ||
-        times < 0 ||
-        times > MAX_TOKEN_FAILURES
-      ) {
-        sendJson(res, 400, {
-          error: `times must be a whole number from 0 to ${MAX_TOKEN_FAILURES}`,
-        });
-        return true;
-      }
+      const times = await timesBody(req, res, MAX_TOKEN_FAILURES);
+      if (times === undefined) return true;
       if (times > 0) tokenFailures.set(scope, times);
       else tokenFailures.delete(scope);
     } else if (method === 'DELETE') {
@@ -159,6 +199,24 @@ export async function handlePushRequest({ req, res, url, method }: Exchange): Pr
       return false;
     }
     sendJson(res, 200, { times: tokenFailures.get(scope) ?? 0 });
+    return true;
+  }
+
+  if (path === '/dev/push/token-silence') {
+    if (method === 'PUT') {
+      const times = await timesBody(req, res, MAX_TOKEN_FAILURES);
+      if (times === undefined) return true;
+      if (times > 0) tokenSilences.set(scope, times);
+      else tokenSilences.delete(scope);
+    } else if (method === 'DELETE') {
+      liftTokenSilence(scope);
+    } else if (method !== 'GET') {
+      return false;
+    }
+    sendJson(res, 200, {
+      times: tokenSilences.get(scope) ?? 0,
+      held: heldTokenRequests.get(scope)?.size ?? 0,
+    });
     return true;
   }
 

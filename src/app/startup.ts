@@ -30,8 +30,9 @@ export async function startApp(steps: StartupSteps): Promise<void> {
   });
 
   // A start that shows the notification-permission prompt (a first start) shows nothing of the
-  // app until it is answered. Without a prompt the push set-up changes nothing on the screen,
-  // so the first frame does not wait for it (nor for the token's registration).
+  // app until it is answered and the device token has come (or its wait has run out). Without a
+  // prompt the push set-up changes nothing on the screen, so the first frame does not wait for
+  // it (nor for the token's registration).
   const prompt = await promptPending(platform);
   const startPush = () =>
     steps.startPush(platform).catch((error: unknown) => {

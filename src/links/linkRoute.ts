@@ -1,13 +1,15 @@
 /**
- * Where a URL text goes: web pages to the in-app browser, other URLs to an external app, and
- * texts that must never be opened (script-like schemes, local content, the app's own origin,
- * malformed URIs) nowhere. Link texts come from outside (portal answers, push messages).
+ * Where a URL text goes: web pages to the in-app browser (a push message's pages off the
+ * portal's site to the system's browser), other URLs to an external app, and texts that must
+ * never be opened (script-like schemes, local content, the app's own origin, malformed URIs)
+ * nowhere. Link texts come from outside (portal answers, push messages).
  */
+import { isOnPortalSite } from './portalSite';
 
 /**
  * Where a link text comes from. The portal's own answers may name other apps (mail, phone,
  * store); a push message's data can be sent by anyone who reaches the app with its extras, so
- * it may only open a web page.
+ * it may only open a web page, and only one of the portal's own site in the in-app view.
  */
 export type LinkSource = 'portal' | 'push';
 
@@ -17,6 +19,8 @@ export const MAX_LINK_LENGTH = 32_768;
 export type LinkRoute =
   | { kind: 'inApp'; url: string }
   | { kind: 'external'; url: string }
+  /** A web page the app does not dress in its own view: the system's browser shows it. */
+  | { kind: 'browser'; url: string }
   | { kind: 'refused'; reason: string };
 
 /** A URI reference split into its RFC 3986 components (undefined = component absent). */
@@ -202,19 +206,26 @@ function normaliseOrigin(origin: string): string | undefined {
 
 /**
  * Decides where a link text goes. Surrounding spaces and control characters are dropped, and
- * tabs and line breaks anywhere, as browsers do, so they cannot hide a scheme.
+ * tabs and line breaks anywhere, as browsers do, so they cannot hide a scheme. For a push
+ * message, `siteBaseUrl` names the portal's site: a web page elsewhere goes to the browser.
  */
 export function routeLink(
   text: string,
   ownOrigins: readonly string[],
   source: LinkSource = 'portal',
+  siteBaseUrl = '',
 ): LinkRoute {
   if (text.length > MAX_LINK_LENGTH) {
     return { kind: 'refused', reason: `longer than ${MAX_LINK_LENGTH} characters` };
   }
   const route = routeByUri(text, ownOrigins);
-  if (source === 'push' && route.kind === 'external') {
+  if (source !== 'push') return route;
+  if (route.kind === 'external') {
     return { kind: 'refused', reason: 'a push message opens only web pages (http, https)' };
+  }
+  // Decided on the text that is opened, as the view's own parser will read it.
+  if (route.kind === 'inApp' && !isOnPortalSite(route.url, siteBaseUrl)) {
+    return { kind: 'browser', url: route.url };
   }
   return route;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Flavor, FlavorConfig } from '../app/brand';
 import { overridePlatform } from '../platform/platform';
 import { FakeLauncher, RecordingLog } from '../../tests/support/fakes';
 import { openLink } from './openLink';
@@ -7,11 +8,17 @@ let launcher: FakeLauncher;
 let log: RecordingLog;
 let restore: () => void;
 beforeEach(() => {
+  vi.stubEnv('VITE_SITE_BASE_URL', '');
+  FlavorConfig.setCurrent(Flavor.tvl);
   launcher = new FakeLauncher(['http://127.0.0.1:5173']);
   log = new RecordingLog();
   restore = overridePlatform({ launcher, log });
 });
-afterEach(() => restore());
+afterEach(() => {
+  restore();
+  FlavorConfig.resetForTests();
+  vi.unstubAllEnvs();
+});
 
 const openedLinks = () => launcher.opened.map(({ how, url }) => `${how} ${url}`);
 const loggedErrors = () => log.errors.map(({ text }) => text);
@@ -44,7 +51,10 @@ describe('openLink', () => {
   });
 
   it.each([
-    ['https://x.test/a', ['inApp https://x.test/a'], 0],
+    ['https://www.torvello.in/coaching', ['inApp https://www.torvello.in/coaching'], 0],
+    ['https://forum.torvello.in/a', ['inApp https://forum.torvello.in/a'], 0],
+    ['https://x.test/a', ['browser https://x.test/a'], 0],
+    ['https://www.torvello.in@x.test/', ['browser https://www.torvello.in@x.test/'], 0],
     ['mailto:a@b.test', [], 1],
     ['market://details?id=x', [], 1],
   ])('for a push message, %j opens %j', async (url, opened, refusals) => {
@@ -60,10 +70,23 @@ describe('openLink', () => {
     expect(loggedErrors()).toEqual([expect.stringContaining('longer than 32768 characters')]);
   });
 
-  it('logs a launcher failure of a web page too', async () => {
-    launcher.refuse = true;
-    await openLink('https://x.test/');
-    expect(loggedErrors()).toHaveLength(1);
+  it.each(['portal', 'push'] as const)(
+    'logs a launcher failure of a web page from the %s too',
+    async (source) => {
+      launcher.refuse = true;
+      await openLink('https://x.test/', source);
+      expect(loggedErrors()).toHaveLength(1);
+    },
+  );
+
+  it('reads the portal’s site from the brand table, as the build sets it', async () => {
+    vi.stubEnv('VITE_SITE_BASE_URL', 'http://127.0.0.1:8787');
+    await openLink('http://127.0.0.1:8787/coaching', 'push');
+    await openLink('https://www.torvello.in/coaching', 'push');
+    expect(openedLinks()).toEqual([
+      'inApp http://127.0.0.1:8787/coaching',
+      'browser https://www.torvello.in/coaching',
+    ]);
   });
 
   it('keeps an outside text harmless in its log line', async () => {

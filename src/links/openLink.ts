@@ -1,3 +1,4 @@
+import { FlavorConfig } from '../app/brand';
 import { consoleLog } from '../platform/log.console';
 import { getPlatform } from '../platform/platform';
 import { routeLink, type LinkSource } from './linkRoute';
@@ -20,13 +21,15 @@ function logError(line: string, error?: unknown): void {
 
 /**
  * Opens a URL text: web pages in the in-app browser, anything else in the app that handles it
- * (for a link from a push message, web pages only). Never fails to its caller; a refusal or a
- * launcher failure is logged and goes no further.
+ * (for a link from a push message, web pages only, and those off the portal's site in the
+ * system's browser). Never fails to its caller; a refusal or a launcher failure is logged and
+ * goes no further.
  */
 export async function openLink(url: string, source: LinkSource = 'portal'): Promise<void> {
   try {
     const { launcher } = getPlatform();
-    const route = routeLink(url, launcher.ownOrigins ?? [], source);
+    const site = source === 'push' ? FlavorConfig.siteBaseUrl() : '';
+    const route = routeLink(url, launcher.ownOrigins ?? [], source, site);
     switch (route.kind) {
       case 'refused':
         logError(`openLink refused ${shown(url)}: ${route.reason}`);
@@ -36,6 +39,9 @@ export async function openLink(url: string, source: LinkSource = 'portal'): Prom
         return;
       case 'external':
         await launcher.openExternal(route.url);
+        return;
+      case 'browser':
+        await launcher.openInBrowser(route.url);
         return;
     }
   } catch (error) {

@@ -7,7 +7,8 @@ export interface NativeBrowser {
   open(options: OpenOptions): Promise<void>;
 }
 export interface NativeLinkLauncher {
-  open(options: { url: string }): Promise<{ completed: boolean }>;
+  /** `newTask`: start the handler in a task of its own (FLAG_ACTIVITY_NEW_TASK). */
+  open(options: { url: string; newTask?: boolean }): Promise<{ completed: boolean }>;
 }
 
 // android/app: LinkLauncherPlugin. Unlike the app-launcher plugin it sends the view intent with
@@ -19,7 +20,8 @@ const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
  * The Android app's launcher: web pages in a Custom Tab (title not shown, toolbar in the brand
- * colour), anything else handed to the app Android registers for it as a link.
+ * colour) or in the system's browser, anything else handed to the app Android registers for it
+ * as a link.
  */
 export class CapacitorLauncher implements UrlLauncher {
   // The app's WebView serves itself from these.
@@ -35,6 +37,13 @@ export class CapacitorLauncher implements UrlLauncher {
   async openInAppBrowser(url: string): Promise<void> {
     // The Android plugin reads these two options only; presentationStyle is iOS's.
     await this.browser.open({ url, toolbarColor: this.toolbarColor });
+  }
+
+  async openInBrowser(url: string): Promise<void> {
+    // A view intent for a web URL reaches the browser (or an app that claims links of that
+    // site); in a new task it does not stack over the app's own screens.
+    const { completed } = await this.linkLauncher.open({ url, newTask: true });
+    if (!completed) throw new Error(`no browser opens ${JSON.stringify(url)}`);
   }
 
   async openExternal(url: string): Promise<void> {

@@ -24,6 +24,12 @@ describe('WebLauncher', () => {
     expect(win.calls).toEqual([['https://x.test/', '_blank', 'noopener,noreferrer']]);
   });
 
+  it('opens a page for the system browser in a new tab with no opener or referrer', async () => {
+    const win = new FakeWindow();
+    await new WebLauncher(win).openInBrowser('https://x.test/');
+    expect(win.calls).toEqual([['https://x.test/', '_blank', 'noopener,noreferrer']]);
+  });
+
   it('hands other URLs to the browser and cuts the new window off from the app', async () => {
     const win = new FakeWindow();
     await new WebLauncher(win).openExternal('mailto:a@b.test');
@@ -51,17 +57,19 @@ describe('CapacitorLauncher', () => {
   function launcher(completed = true) {
     const browser: OpenOptions[] = [];
     const external: string[] = [];
+    const linkOptions: { url: string; newTask?: boolean }[] = [];
     const subject = new CapacitorLauncher(
       '#4baf4f',
       { open: async (options) => void browser.push(options) },
       {
-        open: async ({ url }) => {
-          external.push(url);
+        open: async (options) => {
+          external.push(options.url);
+          linkOptions.push(options);
           return { completed };
         },
       },
     );
-    return { subject, browser, external };
+    return { subject, browser, external, linkOptions };
   }
 
   it('opens a web page in the browser view in the colour it was given', async () => {
@@ -70,10 +78,18 @@ describe('CapacitorLauncher', () => {
     expect(browser).toEqual([{ url: 'https://x.test/', toolbarColor: '#4baf4f' }]);
   });
 
-  it('hands other URLs to the app Android has for them', async () => {
-    const { subject, external } = launcher();
+  it('hands other URLs to the app Android has for them, in the app’s own task', async () => {
+    const { subject, linkOptions } = launcher();
     await subject.openExternal('tel:+91123');
-    expect(external).toEqual(['tel:+91123']);
+    expect(linkOptions).toEqual([{ url: 'tel:+91123' }]);
+  });
+
+  it('opens a page for the system browser as a link in a new task, not in the browser view', async () => {
+    const { subject, browser, linkOptions } = launcher();
+    await subject.openInBrowser('https://x.test/');
+    expect(linkOptions).toEqual([{ url: 'https://x.test/', newTask: true }]);
+    expect(browser).toEqual([]);
+    await expect(launcher(false).subject.openInBrowser('https://x.test/')).rejects.toThrow();
   });
 
   it('rejects when no app took the URL', async () => {

@@ -21,6 +21,12 @@ export class WebLauncher implements UrlLauncher {
     this.win.open(url, '_blank', 'noopener,noreferrer');
   }
 
+  // A browser has no in-app view: the page opens in a tab of its own as any link does, with
+  // no way back to the app's window and no referrer.
+  async openInBrowser(url: string): Promise<void> {
+    this.win.open(url, '_blank', 'noopener,noreferrer');
+  }
+
   async openExternal(url: string): Promise<void> {
     // A URL without a scheme would resolve against the app's own page.
     if (!HAS_SCHEME.test(url)) throw new Error(`no application opens ${JSON.stringify(url)}`);

@@ -1,12 +1,25 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteMessage } from './messaging';
-import { PERMISSION_OPTIONS } from '../push/PushService';
+import { overridePlatform } from './platform';
+import { Flavor, FlavorConfig } from '../app/brand';
+import { HIGH_IMPORTANCE_CHANNEL } from '../push/channel';
+import { PERMISSION_OPTIONS, PushService } from '../push/PushService';
+import { TOKEN_WAIT_MS } from '../push/tokenWait';
+import {
+  FakeDevice,
+  FakeLauncher,
+  FakeLocalNotifications,
+  FakePreferences,
+  RecordingLog,
+  RegistrationServer,
+} from '../../tests/support/fakes';
 import { PluginEvents } from '../../tests/support/pluginFake';
 
 const plugin = vi.hoisted(() => ({
   events: undefined as unknown as PluginEvents,
-  registerOutcome: { value: 'fcm-token' } as { value: string } | { error: string },
+  /** What register() sets off: the token event, the error event, or (silent) nothing at all. */
+  registerOutcome: { value: 'fcm-token' } as { value: string } | { error: string } | 'silent',
   registerCalls: 0,
   permission: 'prompt' as string | Error,
   answer: 'denied',
@@ -24,6 +37,7 @@ vi.mock('@capacitor/push-notifications', () => ({
     register: async () => {
       plugin.registerCalls++;
       const outcome = plugin.registerOutcome;
+      if (outcome === 'silent') return;
       if ('value' in outcome) plugin.events.emit('registration', outcome);
       else plugin.events.emit('registrationError', outcome);
     },
@@ -227,5 +241,116 @@ describe('whether start-up will show the permission prompt', () => {
     const messaging = new CapacitorMessaging(SETTLE_MS, firebase(true), refusing);
     expect(await messaging.permissionPromptPending()).toBe(false);
     expect(await messaging.requestPermission(PERMISSION_OPTIONS)).toBe('denied');
+  });
+});
+
+describe('a device token that never comes (no push services, or offline at first start)', () => {
+  let server: RegistrationServer;
+  let preferences: FakePreferences;
+  let log: RecordingLog;
+  let restore: () => void;
+
+  beforeEach(async () => {
+    plugin.registerOutcome = 'silent';
+    server = new RegistrationServer();
+    await server.start();
+    vi.stubEnv('VITE_SITE_BASE_URL', server.url);
+    FlavorConfig.setCurrent(Flavor.tvl);
+    preferences = new FakePreferences();
+    log = new RecordingLog();
+    restore = overridePlatform({
+      preferences,
+      device: new FakeDevice('device-1'),
+      launcher: new FakeLauncher(),
+      log,
+    });
+  });
+
+  afterEach(async () => {
+    vi.useRealTimers();
+    restore();
+    vi.unstubAllEnvs();
+    FlavorConfig.resetForTests();
+    await server.close();
+  });
+
+  const registration = (value: string) => plugin.events.emit('registration', { value });
+
+  it('keeps waiting for the events, and takes a token that comes late', async () => {
+    let token: string | undefined;
+    void new CapacitorMessaging(SETTLE_MS, firebase(true)).getToken().then((t) => (token = t));
+    await wait(SETTLE_MS);
+    expect(plugin.registerCalls).toBe(1);
+    expect(token).toBeUndefined();
+    expect(plugin.events.count('registration')).toBe(1);
+    expect(plugin.events.count('registrationError')).toBe(1);
+
+    registration('late-token');
+    await wait(0);
+    expect(token).toBe('late-token');
+    expect(plugin.events.count('registration')).toBe(0);
+    expect(plugin.events.count('registrationError')).toBe(0);
+  });
+
+  /** Starts the push set-up on fake timers; resolves once the token wait has run out. */
+  async function startWithSilentPlugin() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let done = false;
+    const local = new FakeLocalNotifications([]);
+    const messaging = new CapacitorMessaging(SETTLE_MS, firebase(true));
+    const initialized = new PushService(messaging, HIGH_IMPORTANCE_CHANNEL, local)
+      .initialize()
+      .then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS - 1);
+    expect(plugin.registerCalls).toBe(1);
+    expect(done).toBe(false);
+    expect(local.initSettings).toBeUndefined();
+
+    await vi.advanceTimersByTimeAsync(1);
+    await initialized;
+    vi.useRealTimers();
+    // Set up as after a failed token fetch: handlers and local notifications stand.
+    expect(local.initSettings?.androidDefaultIcon).toBe('@drawable/ic_launcher');
+    expect(plugin.events.count('pushNotificationReceived')).toBe(1);
+    expect(log.lines).toEqual([
+      `Push: no messaging token after ${TOKEN_WAIT_MS} ms; the start goes on and registers it when it comes`,
+    ]);
+    return local;
+  }
+
+  it(`lets start-up go on after ${TOKEN_WAIT_MS} ms, then registers the token that comes, once`, async () => {
+    await startWithSilentPlugin();
+    await wait(20);
+    expect(server.registrations).toEqual([]);
+    expect(preferences.values.has('fcm_token_sent')).toBe(false);
+
+    registration('late-token');
+    // A second event (the plugin's token refresh) is not registered again.
+    registration('refreshed-token');
+    await server.waitFor(1);
+    await server.waitForAnswers(1);
+    await wait(20);
+    expect(server.registrations.map((r) => r.fields.regid)).toEqual(['late-token']);
+    expect(preferences.values.get('fcm_token_sent')).toBe(true);
+    expect(log.errors).toEqual([]);
+  });
+
+  it('registers nothing when the late token finds the flag set', async () => {
+    await startWithSilentPlugin();
+    preferences.values.set('fcm_token_sent', true);
+    registration('late-token');
+    await wait(20);
+    expect(server.registrations).toEqual([]);
+  });
+
+  it('only logs a registration error that comes late', async () => {
+    await startWithSilentPlugin();
+    plugin.events.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    await wait(20);
+    expect(server.registrations).toEqual([]);
+    expect(log.errors.map((entry) => entry.text)).toEqual([
+      'Push: no messaging token; registration skipped this start',
+    ]);
+    expect(String(log.errors[0]?.error)).toContain('SERVICE_NOT_AVAILABLE');
   });
 });

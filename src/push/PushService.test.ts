@@ -72,9 +72,14 @@ afterEach(async () => {
 function service(
   messagingOptions: FakeMessagingOptions = {},
   local = new FakeLocalNotifications(calls),
+  tokenWaitMs?: number,
 ) {
   const messaging = new FakeMessaging(calls, messagingOptions);
-  return { push: new PushService(messaging, HIGH_IMPORTANCE_CHANNEL, local), messaging, local };
+  return {
+    push: new PushService(messaging, HIGH_IMPORTANCE_CHANNEL, local, tokenWaitMs),
+    messaging,
+    local,
+  };
 }
 
 /** The service's own steps: what the registration does inside the portal client is left out. */
@@ -273,12 +278,12 @@ describe('PushService.initialize', () => {
     // The handlers stand: a foreground message is posted and a tap on it opens its page.
     messaging.foregroundListener?.({
       notification: { title: 'T', body: 'B' },
-      data: { url: 'https://portal.test/coaching' },
+      data: { url: `${server.url}/coaching` },
     });
     await settle();
     local.initSettings?.onTap({ payload: local.shown[0]?.payload });
     await settle();
-    expect(launcher.opened).toEqual([{ how: 'inApp', url: 'https://portal.test/coaching' }]);
+    expect(launcher.opened).toEqual([{ how: 'inApp', url: `${server.url}/coaching` }]);
 
     // The next start, with a token to be had, registers.
     await service().push.initialize();
@@ -299,11 +304,11 @@ describe('PushService.initialize', () => {
   });
 
   it('opens the page of the message that launched the app, once', async () => {
-    const launch: RemoteMessage = { data: { url: 'https://portal.test/coaching' } };
+    const launch: RemoteMessage = { data: { url: `${server.url}/coaching` } };
     const { push } = service({ initialMessage: async () => launch });
     await push.initialize();
     await settle();
-    expect(launcher.opened).toEqual([{ how: 'inApp', url: 'https://portal.test/coaching' }]);
+    expect(launcher.opened).toEqual([{ how: 'inApp', url: `${server.url}/coaching` }]);
   });
 
   it('only logs a failed initial-message request and a failed local-notification set-up', async () => {
@@ -326,23 +331,120 @@ describe('PushService.initialize', () => {
     const { push, messaging, local } = service();
     await push.initialize();
 
-    messaging.openedListener?.({ data: { url: 'https://portal.test/contact_us.asp' } });
+    messaging.openedListener?.({ data: { url: `${server.url}/contact_us.asp` } });
     messaging.foregroundListener?.({
       notification: { title: 'T', body: 'B' },
-      data: { url: 'https://portal.test/coaching' },
+      data: { url: `${server.url}/coaching` },
     });
     await settle();
 
-    expect(launcher.opened).toEqual([{ how: 'inApp', url: 'https://portal.test/contact_us.asp' }]);
+    expect(launcher.opened).toEqual([{ how: 'inApp', url: `${server.url}/contact_us.asp` }]);
     expect(local.shown.map((request) => [request.title, request.body])).toEqual([['T', 'B']]);
 
     // A tap on the posted notification comes back through the tap callback given at set-up.
     local.initSettings?.onTap({ payload: local.shown[0]?.payload });
     await settle();
     expect(launcher.opened.map((entry) => entry.url)).toEqual([
-      'https://portal.test/contact_us.asp',
-      'https://portal.test/coaching',
+      `${server.url}/contact_us.asp`,
+      `${server.url}/coaching`,
     ]);
+  });
+});
+
+describe('PushService.initialize with a token that does not come in time', () => {
+  const WAIT_MS = 30;
+
+  /** A token request the test answers when it likes; until then it is silent. */
+  function silentToken() {
+    let answer: (token: string | undefined) => void = () => {};
+    let fail: (error: unknown) => void = () => {};
+    const token = new Promise<string | undefined>((resolve, reject) => {
+      answer = resolve;
+      fail = reject;
+    });
+    return { token: () => token, answer, fail };
+  }
+
+  async function startWithoutToken(pending: ReturnType<typeof silentToken>) {
+    const started = service({ token: pending.token }, undefined, WAIT_MS);
+    const done = started.push.initialize();
+    await tick(WAIT_MS / 2);
+    // Still waiting: nothing after the token fetch has been set up.
+    expect(calls).not.toContain('messaging.getInitialMessage');
+    await done;
+    return started;
+  }
+
+  it('goes on after the wait as without a token, and registers the token once when it comes', async () => {
+    const pending = silentToken();
+    const { messaging } = await startWithoutToken(pending);
+
+    expect(serviceSteps(calls)).toEqual([
+      ...UNTIL_FLAG_READ,
+      'messaging.getToken',
+      ...SUBSCRIPTIONS,
+    ]);
+    expect(messaging.foregroundListener).toBeDefined();
+    expect(log.lines).toEqual([
+      `Push: no messaging token after ${WAIT_MS} ms; the start goes on and registers it when it comes`,
+    ]);
+    await settle();
+    expect(server.registrations).toEqual([]);
+
+    pending.answer('token-late');
+    await server.waitFor(1);
+    await settle();
+    expect(server.registrations.map((r) => r.fields.regid)).toEqual(['token-late']);
+    expect(preferences.values.get('fcm_token_sent')).toBe(true);
+    expect(log.errors).toEqual([]);
+  });
+
+  it('registers nothing for a late token once the flag is set meanwhile', async () => {
+    const pending = silentToken();
+    await startWithoutToken(pending);
+    preferences.values.set('fcm_token_sent', true);
+
+    pending.answer('token-late');
+    await settle();
+    expect(calls).toContain('token token-late');
+    expect(server.registrations).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a failure',
+      (p: ReturnType<typeof silentToken>) => p.fail(new Error('SERVICE_NOT_AVAILABLE')),
+    ],
+    ['no token', (p: ReturnType<typeof silentToken>) => p.answer(undefined)],
+  ])('only logs %s that comes late', async (_name, settleToken) => {
+    const pending = silentToken();
+    await startWithoutToken(pending);
+    settleToken(pending);
+    await settle();
+
+    expect(server.registrations).toEqual([]);
+    expect(preferences.values.has('fcm_token_sent')).toBe(false);
+    expect([...log.lines, ...log.errors.map((entry) => entry.text)].at(-1)).toMatch(
+      /no messaging token/,
+    );
+  });
+
+  it('waits the whole time for a slow token that comes within it', async () => {
+    const pending = silentToken();
+    const { push } = service({ token: pending.token }, undefined, 200);
+    const done = push.initialize();
+    await tick(50);
+    pending.answer('token-slow');
+    await done;
+
+    expect(serviceSteps(calls)).toEqual([
+      ...UNTIL_FLAG_READ,
+      'messaging.getToken',
+      'token token-slow',
+      ...SUBSCRIPTIONS,
+    ]);
+    await server.waitFor(1);
+    expect(log.lines).toEqual([]);
   });
 });
 

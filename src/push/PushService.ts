@@ -4,6 +4,7 @@ import type { MessagingClient, PermissionOptions, RemoteMessage } from '../platf
 import { FCM_TOKEN_SENT, PortalApi } from '../portal/api';
 import type { NotificationChannelDefinition } from './channel';
 import * as handlers from './notificationHandlers';
+import { TOKEN_WAIT_MS, waitAtMost, type Waited } from './tokenWait';
 import { logFailure, reportUnhandled } from './unhandled';
 
 export const PERMISSION_OPTIONS: PermissionOptions = Object.freeze({
@@ -27,12 +28,36 @@ export function backgroundMessageHandler(_message: RemoteMessage): Promise<void>
   return Promise.resolve();
 }
 
+function logNoToken(error: unknown): void {
+  getPlatform().log.error('Push: no messaging token; registration skipped this start', error);
+}
+
+/** Starts the token's registration; an absent or empty token is not sent. */
+function startRegistration(token: string | undefined): void {
+  if (typeof token === 'string' && token !== '') {
+    // Not awaited: the portal's answer must not hold up the first screen. On failure the
+    // flag stays unset and the next start tries again.
+    logFailure(new PortalApi().registerDeviceToken(token));
+  } else {
+    getPlatform().log.line('Push: the platform gave no messaging token; nothing registered');
+  }
+}
+
+/** A token that came after the start went on: registered unless the flag was set meanwhile. */
+async function registerLateToken(token: string | undefined): Promise<void> {
+  const store = await getPlatform().preferences.open();
+  if ((await store.getBool(FCM_TOKEN_SENT)) === true) return;
+  startRegistration(token);
+}
+
 /** The app's one connection to push messaging, created by start-up and kept for the process. */
 export class PushService {
   constructor(
     readonly messaging: MessagingClient,
     readonly channel: NotificationChannelDefinition,
     readonly localNotifications: LocalNotifications,
+    /** How long `initialize` waits for the device token; tests shorten it. */
+    private readonly tokenWaitMs = TOKEN_WAIT_MS,
   ) {}
 
   /**
@@ -78,23 +103,26 @@ export class PushService {
   /**
    * Fetches the token and starts its registration. Without a token (say, a first start
    * offline) only this start goes without registering: the flag stays unset for the next one,
-   * and taps on notifications must still be routed, so the set-up goes on.
+   * and taps on notifications must still be routed, so the set-up goes on. A token that takes
+   * longer than `tokenWaitMs` no longer holds the start up; it is registered when it comes.
    */
   private async registerToken(): Promise<void> {
-    let token: string | undefined;
+    const token = this.messaging.getToken();
+    let waited: Waited<string | undefined>;
     try {
-      token = await this.messaging.getToken();
+      waited = await waitAtMost(token, this.tokenWaitMs);
     } catch (error) {
-      getPlatform().log.error('Push: no messaging token; registration skipped this start', error);
+      logNoToken(error);
       return;
     }
-    if (typeof token === 'string' && token !== '') {
-      // Not awaited: the portal's answer must not hold up the first screen. On failure the
-      // flag stays unset and the next start tries again.
-      logFailure(new PortalApi().registerDeviceToken(token));
-    } else {
-      getPlatform().log.line('Push: the platform gave no messaging token; nothing registered');
+    if (waited.arrived) {
+      startRegistration(waited.value);
+      return;
     }
+    getPlatform().log.line(
+      `Push: no messaging token after ${this.tokenWaitMs} ms; the start goes on and registers it when it comes`,
+    );
+    token.then((late) => logFailure(registerLateToken(late)), logNoToken);
   }
 
   showForegroundNotification(message: RemoteMessage): void {

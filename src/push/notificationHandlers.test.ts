@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Flavor, FlavorConfig } from '../app/brand';
 import type { RemoteMessage } from '../platform/messaging';
 import { overridePlatform } from '../platform/platform';
 import { HIGH_IMPORTANCE_CHANNEL } from './channel';
@@ -22,6 +23,9 @@ let push: PushService;
 let restore: () => void;
 
 beforeEach(() => {
+  // The portal's site, where a tapped notification's page opens in the in-app browser.
+  vi.stubEnv('VITE_SITE_BASE_URL', 'https://portal.test');
+  FlavorConfig.setCurrent(Flavor.tvl);
   calls = [];
   log = new RecordingLog();
   launcher = new FakeLauncher();
@@ -30,7 +34,11 @@ beforeEach(() => {
   restore = overridePlatform({ log, launcher });
 });
 
-afterEach(() => restore());
+afterEach(() => {
+  restore();
+  FlavorConfig.resetForTests();
+  vi.unstubAllEnvs();
+});
 
 const settle = () => tick(10);
 
@@ -230,6 +238,18 @@ describe('onNotificationTap', () => {
     push.onNotificationTap({ payload: local.shown[0]?.payload });
     await settle();
     expect(launcher.opened).toEqual([{ how: 'inApp', url: shown }]);
+  });
+  it('opens a page off the portal’s site in the system browser, never in the in-app view', async () => {
+    const url = 'https://www.torvello.in@portal.test.evil.test/login';
+    push.showForegroundNotification({ notification: { title: 'T' }, data: { url } });
+    push.onNotificationTap({ payload: local.shown[0]?.payload });
+    await settle();
+    await push.handleMessage({ data: { url: 'https://sub.portal.test/a' } });
+    await settle();
+    expect(launcher.opened).toEqual([
+      { how: 'browser', url },
+      { how: 'inApp', url: 'https://sub.portal.test/a' },
+    ]);
   });
 });
 

@@ -174,13 +174,17 @@ export class RecordingLog implements DebugLog {
  * or one of the `nothing:` scheme; `refuse` makes it open nothing at all.
  */
 export class FakeLauncher implements UrlLauncher {
-  readonly opened: { how: 'inApp' | 'external'; url: string }[] = [];
+  readonly opened: { how: 'inApp' | 'browser' | 'external'; url: string }[] = [];
   refuse = false;
 
   constructor(readonly ownOrigins: readonly string[] = ['http://app.test']) {}
 
   async openInAppBrowser(url: string): Promise<void> {
     this.opened.push({ how: 'inApp', url });
+    if (this.refuse) throw new Error('no browser');
+  }
+  async openInBrowser(url: string): Promise<void> {
+    this.opened.push({ how: 'browser', url });
     if (this.refuse) throw new Error('no browser');
   }
   async openExternal(url: string): Promise<void> {

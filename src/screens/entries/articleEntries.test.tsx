@@ -57,6 +57,8 @@ beforeEach(() => {
       openExternal: async (url) => {
         opened.push(url);
       },
+      // An entry's page is the portal's: it never goes to the system browser.
+      openInBrowser: () => Promise.reject(new Error('an entry opened the system browser')),
     },
     log: { line: (text) => lines.push(text), error: (text) => lines.push(`error: ${text}`) },
   };

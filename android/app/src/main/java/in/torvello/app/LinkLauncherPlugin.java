@@ -10,11 +10,13 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * `LinkLauncher.open({ url })` hands a URL to the app that handles it as a link, answering
- * `{ completed }`. Only activities that declare themselves openable from links
+ * `LinkLauncher.open({ url, newTask })` hands a URL to the app that handles it as a link,
+ * answering `{ completed }`. Only activities that declare themselves openable from links
  * (CATEGORY_BROWSABLE) can receive it, and the URL is only the intent's data, never parsed as an
  * intent or tried as a package name: the text of a portal answer never reaches an app's
- * internal screens.
+ * internal screens. With `newTask` the handler starts in a task of its own
+ * (FLAG_ACTIVITY_NEW_TASK): a web page from a push message that is not on the portal's site
+ * opens in the browser, apart from the app, never stacked over its screens.
  */
 @CapacitorPlugin(name = "LinkLauncher")
 public class LinkLauncherPlugin extends Plugin {
@@ -33,6 +35,9 @@ public class LinkLauncherPlugin extends Plugin {
         }
         Intent intent = new Intent(Intent.ACTION_VIEW, uri);
         intent.addCategory(Intent.CATEGORY_BROWSABLE);
+        if (call.getBoolean("newTask", false)) {
+            intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        }
         JSObject answer = new JSObject();
         try {
             getActivity().startActivity(intent);

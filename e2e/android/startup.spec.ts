@@ -105,7 +105,6 @@ test.describe('start-up on Android', () => {
   test('a token that never comes lets the home screen show after its time-out', async ({
     phone,
   }) => {
-    test.fixme(true, 'needs the app-side token time-out (10 s) that is not on this branch yet');
     phone.device.permission = 'prompt';
     phone.device.token = undefined;
     await phone.page.clock.install();

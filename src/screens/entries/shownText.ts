@@ -1,0 +1,36 @@
+/**
+ * Combining marks a character keeps when drawn. Real writing stacks a few (Vietnamese two,
+ * Arabic with its vowels and Devanagari three or four, Tibetan stacks five or six); a run of
+ * thousands on one letter costs the text layout seconds and draws a smear over its neighbours.
+ */
+export const MARKS_PER_CHARACTER = 8;
+
+const ELLIPSIS = '\u2026';
+
+// Everything that joins the character before it into one cluster: combining marks of every
+// kind, the other grapheme extenders (variation selectors, tags), emoji skin tones, and the
+// zero-width joiner.
+const MARK = String.raw`[\p{M}\p{Grapheme_Extend}\p{Emoji_Modifier}\u200D]`;
+const EXCESS_MARKS = new RegExp(`(${MARK}{${MARKS_PER_CHARACTER}})${MARK}+`, 'gu');
+
+/** The text with every run of combining marks cut to MARKS_PER_CHARACTER. */
+export function boundMarks(text: string): string {
+  return text.replace(EXCESS_MARKS, '$1');
+}
+
+/**
+ * The part of a field's text that is drawn: the whole text when it is short and plain,
+ * otherwise its first `limit` code units with runs of combining marks bounded, and an ellipsis
+ * when anything was cut at the end. Only the drawing is bounded; the record keeps what the
+ * portal sent. Linear in `limit`, whatever the text's length.
+ */
+export function shownText(text: string, limit: number): string {
+  let end = Math.min(text.length, limit);
+  // Never between the two halves of a surrogate pair.
+  if (end < text.length) {
+    const last = text.charCodeAt(end - 1);
+    if (last >= 0xd800 && last <= 0xdbff) end--;
+  }
+  const head = boundMarks(end < text.length ? text.slice(0, end) : text);
+  return end < text.length ? `${head}${ELLIPSIS}` : head;
+}

@@ -15,7 +15,21 @@ const EXCESS_MARKS = new RegExp(`(${MARK}{${MARKS_PER_CHARACTER}})${MARK}+`, 'gu
 
 /** The text with every run of combining marks cut to MARKS_PER_CHARACTER. */
 export function boundMarks(text: string): string {
-  return text.replace(EXCESS_MARKS, '$1');
+  return mayHaveLongRun(text) ? text.replace(EXCESS_MARKS, '$1') : text;
+}
+
+/**
+ * Whether the text has more than MARKS_PER_CHARACTER code units in a row from U+0300 up, where
+ * every mark lies: without such a run there is nothing to cut, and a plain Latin title never
+ * costs the Unicode-wide pattern (nor its compilation on the first screen).
+ */
+function mayHaveLongRun(text: string): boolean {
+  let run = 0;
+  for (let index = 0; index < text.length; index++) {
+    if (text.charCodeAt(index) < 0x300) run = 0;
+    else if (++run > MARKS_PER_CHARACTER) return true;
+  }
+  return false;
 }
 
 /**

@@ -11,11 +11,15 @@ const ELLIPSIS = '\u2026';
 // kind, the other grapheme extenders (variation selectors, tags), emoji skin tones, and the
 // zero-width joiner.
 const MARK = String.raw`[\p{M}\p{Grapheme_Extend}\p{Emoji_Modifier}\u200D]`;
-const EXCESS_MARKS = new RegExp(`(${MARK}{${MARKS_PER_CHARACTER}})${MARK}+`, 'gu');
+// Built when first needed: a pattern over Unicode-wide classes is not free to build, and
+// most texts never need it.
+let excessMarks: RegExp | undefined;
 
 /** The text with every run of combining marks cut to MARKS_PER_CHARACTER. */
 export function boundMarks(text: string): string {
-  return mayHaveLongRun(text) ? text.replace(EXCESS_MARKS, '$1') : text;
+  if (!mayHaveLongRun(text)) return text;
+  excessMarks ??= new RegExp(`(${MARK}{${MARKS_PER_CHARACTER}})${MARK}+`, 'gu');
+  return text.replace(excessMarks, '$1');
 }
 
 /**

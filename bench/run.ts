@@ -1,4 +1,4 @@
-// `npm run bench [-- --baseline <git ref | source folder>] [bundle|startup|scrolling|interactions]...`:
+// `npm run bench [-- --baseline <git ref | source folder>] [bundle|startup|scrolling|interactions|hostile]...`:
 // builds the app (and the baseline, when given) against an in-process simulator, runs the
 // benchmarks in one go and prints one line per figure, both builds side by side. It reports;
 // it never fails on a missed target.
@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createPortalServer } from '../dev/portal/server';
 import { benchBundle } from './bundle';
+import { benchHostileFields } from './hostileFields';
 import { benchInteractions } from './interactions';
 import { benchScrolling } from './scrolling';
 import { benchStartup } from './startup';
@@ -93,6 +94,9 @@ async function main(): Promise<void> {
     if (wanted('interactions'))
       figures.push(...(await step('interactions', () => benchInteractions(ctx))));
     if (wanted('scrolling')) figures.push(...(await step('scrolling', () => benchScrolling(ctx))));
+    // Only when named: it starts the app some thirty times.
+    if (only.includes('hostile'))
+      figures.push(...(await step('hostile', () => benchHostileFields(ctx))));
   } finally {
     await browser.close();
     for (const server of servers) await server.close();

@@ -21,7 +21,7 @@ import {
 } from '../support/articleList';
 import { pageEntries } from '../../dev/portal/sampleData';
 import { HTTP_TIMEOUTS } from '../../src/platform/httpTimeouts';
-import { shownTitle } from '../../src/screens/entries/shownTitle';
+import { shownTitle } from '../../src/screens/entries/shownFields';
 
 const SECTION = 'articles';
 /** What the list shows for the faulty answer. */

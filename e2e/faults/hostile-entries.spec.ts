@@ -49,6 +49,12 @@ test('markup in entries is shown as text and nothing runs', async ({ page, conte
       match: { endpoint: 'list', mod_name: SECTION, offset: 1 },
       fault: { kind: 'body', body: JSON.stringify(entries) },
     },
+    // Four entries do not fill the screen, so page 2 is asked for at once: empty, it leaves
+    // the list at these four.
+    {
+      match: { endpoint: 'list', mod_name: SECTION, offset: 2 },
+      fault: { kind: 'body', body: '[]' },
+    },
   ]);
   const violations = await recordViolations(page);
   await page.goto('/');

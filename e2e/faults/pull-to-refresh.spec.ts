@@ -174,7 +174,7 @@ test.describe('pull to refresh', () => {
       .toEqual(['articles 1', 'articles 2']);
   });
 
-  test('the answer replaces the entries; a short list that can never page is refreshed too', async ({
+  test('the answer replaces the entries; a short list whose last page is empty is refreshed too', async ({
     page,
     portal,
   }) => {
@@ -185,11 +185,22 @@ test.describe('pull to refresh', () => {
         times: 1,
         fault: { kind: 'entries', count: 3 },
       },
+      {
+        match: { endpoint: 'list', mod_name: 'articles', offset: 2 },
+        times: 1,
+        fault: { kind: 'body', body: '[]' },
+      },
     ]);
+    await portal.clearApiRequests();
     await refresh(page, 'articles');
     await expect(entriesOf(page, 'articles')).toHaveCount(3);
-    // Three entries do not fill the screen: the trailing spinner shows and can never be
-    // scrolled to, so only a pull gets the list going again.
+    // Three entries do not fill the screen: the next page is asked for at once, and brings
+    // nothing. The trailing spinner shows and can never be scrolled to, so only a pull gets
+    // the list going again.
+    await expect
+      .poll(async () => asked(await portal.apiRequests()))
+      .toEqual(['articles 1', 'articles 2']);
+    await settled(page, 'articles');
     await expect(trailingRowOf(page, 'articles').getByRole('progressbar')).toBeInViewport();
 
     await portal.clearApiRequests();
@@ -299,6 +310,7 @@ test.describe('pull to refresh', () => {
     page,
     portal,
   }) => {
+    const lines = recordConsole(page);
     await openAt(page);
     const firstRefresh = await hold(page, 1);
     const nextPage = await hold(page, 2);
@@ -320,9 +332,10 @@ test.describe('pull to refresh', () => {
     expect(nextPage.held).toEqual([]);
     expect(asked(await portal.apiRequests())).toEqual(['articles 1']);
 
-    // During a page fetch: a pull lets the indicator go back and asks for nothing (a refresh
-    // that started would stay held, and its indicator with it).
+    // During a page fetch: a pull waits for it with its indicator shown, then asks for page 1
+    // once, and the list starts over from it.
     const secondRefresh = await hold(page, 1);
+    lines.length = 0;
     await expect
       .poll(async () => {
         await scrollToEnd(page, 'articles');
@@ -331,13 +344,44 @@ test.describe('pull to refresh', () => {
       .toBe(1);
     await scrollTo(page, 'articles', 0);
     await pullDown(page, listOf(page, 'articles'));
-    await expect(page.locator('[data-part="pull-indicator"]')).not.toHaveAttribute('data-phase');
+    await expect(refreshing(page)).toBeVisible();
     await expect(feed).toHaveAttribute('aria-busy', 'true');
-    nextPage.release();
-    await expect(feed).toHaveAttribute('aria-busy', 'false');
+    await pullDown(page, listOf(page, 'articles'));
     expect(secondRefresh.held).toEqual([]);
-    expect(asked(await portal.apiRequests())).toEqual(['articles 1', 'articles 2']);
+
+    nextPage.release();
+    await expect.poll(() => secondRefresh.held).toEqual(['articles']);
+    // Page 2 is in below the entries; the indicator stays for the refresh.
+    await expect.poll(() => lines.filter((l) => l.startsWith('Page '))).toEqual(['Page 3']);
+    await expect(refreshing(page)).toBeVisible();
+    await expect(feed).toHaveAttribute('aria-busy', 'true');
+
     secondRefresh.release();
+    await expect(refreshing(page)).toHaveCount(0);
+    await settled(page, 'articles');
+    expect(asked(await portal.apiRequests())).toEqual(['articles 1', 'articles 2', 'articles 1']);
+    expect(lines.filter((l) => l.startsWith('Page '))).toEqual(['Page 3', 'Page 2']);
+    expect(await scrollTopOf(page, 'articles')).toBe(0);
+    await scrollNearEnd(page, 'articles');
+    await expect.poll(() => lastPosition(page, 'articles')).toBe(10);
+  });
+
+  test('a pull during the first page waits for it and asks for nothing more', async ({
+    page,
+    portal,
+  }) => {
+    const firstPage = await hold(page, 1);
+    await page.goto('/');
+    const list = listOf(page, 'articles');
+    await expect(list.getByText('Loading...')).toBeVisible();
+    await expect.poll(() => firstPage.held).toEqual(['articles']);
+    await pullDown(page, list);
+    await expect(refreshing(page)).toBeVisible();
+    firstPage.release();
+    await expect(entriesOf(page, 'articles').first()).toBeVisible();
+    await expect(refreshing(page)).toHaveCount(0);
+    await settled(page, 'articles');
+    expect(asked(await portal.apiRequests())).toEqual(['articles 1']);
   });
 
   test('a refresh of one tab leaves the other tabs as they were', async ({ page, portal }) => {

@@ -1,4 +1,5 @@
 import { showsCommentCount } from './commentCount';
+import { shownCommentCount } from './shownFields';
 import { Icon, ICONS } from '../ui/icons';
 import styles from './CommentGroup.module.css';
 
@@ -8,7 +9,7 @@ export function CommentGroup({ commentCount }: { commentCount: string }) {
   return (
     <span className={styles.group} data-part="entry-comments">
       <span className={styles.count} data-part="entry-comment-count">
-        {commentCount}
+        {shownCommentCount(commentCount)}
         <span className={styles.visuallyHidden}> comments</span>
       </span>
       <Icon path={ICONS.messageSharp} size="inherit" />

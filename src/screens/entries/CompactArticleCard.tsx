@@ -4,7 +4,7 @@ import { pageSlug, type Article } from '../../portal/article';
 import { getPlatform } from '../../platform/platform';
 import { CommentGroup } from './CommentGroup';
 import { relativeTime } from './relativeTime';
-import { shownTitle } from './shownTitle';
+import { shownAuthor, shownTitle } from './shownFields';
 import styles from './entryCard.module.css';
 
 export interface CompactArticleCardProps {
@@ -36,7 +36,7 @@ export const CompactArticleCard = memo(function CompactArticleCard({
       {publishedAt !== '' && (
         <span className={styles.meta} data-part="entry-meta">
           <span className={styles.metaStart}>
-            <span className={styles.author}>{article.author ?? ''}</span>
+            <span className={styles.author}>{shownAuthor(article.author ?? '')}</span>
             <span className={styles.age} data-part="entry-age">
               {relativeTime(publishedAt)}
             </span>

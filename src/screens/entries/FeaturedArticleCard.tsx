@@ -5,7 +5,7 @@ import { pictureUrl } from '../../portal/pictureUrl';
 import { CommentGroup } from './CommentGroup';
 import { Icon, ICONS } from '../ui/icons';
 import { relativeTime } from './relativeTime';
-import { shownTitle } from './shownTitle';
+import { shownAuthor, shownTitle } from './shownFields';
 import styles from './entryCard.module.css';
 
 export interface FeaturedArticleCardProps {
@@ -66,7 +66,7 @@ export const FeaturedArticleCard = memo(function FeaturedArticleCard({
       {/* Always shown here, also with an empty date (its age text is then empty). */}
       <span className={styles.meta} data-part="entry-meta">
         <span className={styles.metaStart}>
-          <span className={styles.author}>{author}</span>
+          <span className={styles.author}>{shownAuthor(author)}</span>
           <span className={styles.age} data-part="entry-age">
             {relativeTime(publishedAt)}
           </span>

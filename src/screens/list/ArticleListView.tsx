@@ -9,7 +9,12 @@ import {
   startRefresh,
   type ListFetchContext,
 } from './articleListFetch';
-import { articleListReducer, shouldFetchAtEnd, type ArticleListState } from './articleListState';
+import {
+  articleListReducer,
+  shouldFetchAtEnd,
+  shouldFetchToFill,
+  type ArticleListState,
+} from './articleListState';
 import { BrandSpinner } from '../ui/BrandSpinner';
 import { TryAgainButton } from '../ui/TryAgainButton';
 import { LoadedArticleList } from './LoadedArticleList';
@@ -94,6 +99,12 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
     [list],
   );
 
+  // A tall screen that a page does not fill cannot be scrolled to its end: the next page is
+  // asked for as if it had been.
+  const onUnderfilled = useCallback(() => {
+    if (shouldFetchToFill(list.current())) startFetch(list);
+  }, [list]);
+
   return (
     <PullToRefresh onRefresh={refresh} fixed={state.isLoading}>
       {state.isLoading ? (
@@ -123,6 +134,7 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
           sectionCode={sectionCode}
           label={label}
           onScrollPosition={onScrollPosition}
+          onUnderfilled={onUnderfilled}
           onRetry={retry}
         />
       )}

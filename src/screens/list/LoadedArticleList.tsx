@@ -14,6 +14,8 @@ export interface LoadedArticleListProps {
   label: string | undefined;
   /** Every scroll of the visible list, with its maximum scroll. */
   onScrollPosition(scrollTop: number, maxScroll: number): void;
+  /** The entries end above the end of the list's viewport: it cannot be scrolled to its end. */
+  onUnderfilled(): void;
   onRetry(): void;
 }
 
@@ -29,6 +31,7 @@ export function LoadedArticleList({
   sectionCode,
   label,
   onScrollPosition,
+  onUnderfilled,
   onRetry,
 }: LoadedArticleListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -42,6 +45,7 @@ export function LoadedArticleList({
     scrollRef,
     sizerRef,
     onScrollPosition,
+    onUnderfilled,
   });
 
   // At the commit of the first rows, so that the frame it waits for is the one that draws them.

@@ -11,7 +11,8 @@ import {
 import styles from './PullToRefresh.module.css';
 
 export interface PullToRefreshProps {
-  /** Starts a refresh; undefined when none can start now. Resolves when it is over. */
+  /** Asks for a refresh, which may wait for a page under way; resolves when it is over.
+   * Undefined when none can be had. */
   onRefresh(): Promise<void> | undefined;
   /** The content does not scroll (the first-load view): vertical panning is the pull's alone. */
   fixed: boolean;
@@ -57,7 +58,6 @@ export function PullToRefresh({ onRefresh, fixed, children }: PullToRefreshProps
     const release = () => {
       const refresh = onRefreshRef.current();
       if (!refresh) {
-        // A page of this list is still on its way: one fetch at a time.
         indicator.goBack();
         return;
       }

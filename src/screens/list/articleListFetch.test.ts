@@ -151,7 +151,9 @@ describe('sendFirstFetch', () => {
     expect(fake.state()).toMatchObject({ isLoading: true, inFlight: true, page: 1 });
     const done = sendFirstFetch(fake.list);
     expect(startFetch(fake.list)).toBe(false);
-    expect(startRefresh(fake.list)).toBeUndefined();
+    // A pull during the first page waits for it: it is page 1 already.
+    const pulled = startRefresh(fake.list);
+    expect(pulled).toBe(done);
     await fake.answer(page(10));
     await done;
     expect(fake.requests.map((r) => r.page)).toEqual([1]);
@@ -207,17 +209,69 @@ describe('startRefresh', () => {
     expect(fake.state().articles).toHaveLength(10);
   });
 
-  it('starts nothing beside a page fetch, and no page fetch starts beside it', async () => {
+  it('waits for a page under way, then asks for page 1 once and replaces the list', async () => {
+    const fake = await loadedPages(2);
+    startFetch(fake.list);
+    const done = startRefresh(fake.list);
+    let over = false;
+    void done?.then(() => (over = true));
+    // A second pull, the end of the list: nothing more is asked for.
+    expect(startRefresh(fake.list)).toBe(done);
+    expect(startFetch(fake.list)).toBe(false);
+    expect(fake.requests.map((r) => r.page)).toEqual([1, 2, 3]);
+
+    await fake.answer(page(10));
+    // Page 3 is in; the refresh has started and is not over.
+    expect(fake.requests.map((r) => r.page)).toEqual([1, 2, 3, 1]);
+    expect(fake.state()).toMatchObject({ refreshing: true, inFlight: true });
+    expect(fake.state().articles).toHaveLength(30);
+    expect(over).toBe(false);
+
+    await fake.answer(page(4));
+    await done;
+    expect(over).toBe(true);
+    expect(fake.state()).toMatchObject({ page: 2, refreshing: false, inFlight: false });
+    expect(fake.state().articles).toHaveLength(4);
+    expect(fake.lines).toEqual(['Page 2', 'Page 3', 'Page 4', 'Page 2']);
+    expect(fake.requests.map((r) => r.page)).toEqual([1, 2, 3, 1]);
+  });
+
+  it.each([
+    ['swallowed', new PortalError('status', 'Internal Server Error'), false],
+    ['a lost connection', new PortalError('network', 'offline'), true],
+  ])(
+    'a waiting refresh still starts when the page under way fails (%s)',
+    async (_n, error, shown) => {
+      const fake = await loadedPages(1);
+      startFetch(fake.list);
+      const done = startRefresh(fake.list);
+      await fake.fail(error);
+      expect(fake.state()).toMatchObject({ refreshing: true, inFlight: true, hasError: shown });
+      await fake.answer(page(10));
+      await done;
+      expect(fake.requests.map((r) => r.page)).toEqual([1, 2, 1]);
+      expect(fake.state()).toMatchObject({ page: 2, hasError: false, inFlight: false });
+    },
+  );
+
+  it('no page fetch starts beside a refresh, and a second pull joins it', async () => {
+    const fake = await loadedPages(1);
+    const done = startRefresh(fake.list);
+    expect(startFetch(fake.list)).toBe(false);
+    expect(startRefresh(fake.list)).toBe(done);
+    await fake.answer(page(10));
+    await done;
+    expect(fake.requests.map((r) => r.page)).toEqual([1, 1]);
+  });
+
+  it('sends nothing more when the view is gone before the page under way is in', async () => {
     const fake = await loadedPages(1);
     startFetch(fake.list);
-    expect(startRefresh(fake.list)).toBeUndefined();
-    expect(fake.requests).toHaveLength(2);
+    const done = startRefresh(fake.list);
+    fake.unmount();
     await fake.answer(page(10));
-
-    expect(startRefresh(fake.list)).toBeDefined();
-    expect(startFetch(fake.list)).toBe(false);
-    expect(startRefresh(fake.list)).toBeUndefined();
-    expect(fake.requests.map((r) => r.page)).toEqual([1, 2, 1]);
+    await done;
+    expect(fake.requests.map((r) => r.page)).toEqual([1, 2]);
   });
 
   it('changes nothing when page 1 arrives after the view is gone', async () => {

@@ -33,14 +33,19 @@ export function startFetch(list: ListFetchContext): boolean {
   return true;
 }
 
+/** The fetch under way of each list, with whatever follows it in the same run. */
+const underWay = new WeakMap<ListFetchContext, Promise<void>>();
+
 /**
- * Asks for page 1 again, whose entries replace the list's when they arrive, unless a fetch of
- * the list is already under way (then nothing starts and the answer is undefined). Resolves
- * once the outcome has been applied.
+ * Asks for page 1 again, whose entries replace the list's when they arrive. While a page is
+ * under way the refresh waits for it and starts once it is in; while page 1 itself is under
+ * way (a refresh, the first page) that fetch is the refresh. Resolves once the refresh's
+ * outcome has been applied; undefined when the list has nothing under way to wait for.
  */
 export function startRefresh(list: ListFetchContext): Promise<void> | undefined {
-  if (!canStartFetch(list.current())) return undefined;
-  return run(list, { type: 'refreshStarted' });
+  if (canStartFetch(list.current())) return run(list, { type: 'refreshStarted' });
+  list.apply({ type: 'refreshStarted' });
+  return underWay.get(list);
 }
 
 /**
@@ -64,8 +69,18 @@ function run(
   return send(list);
 }
 
-/** Asks for the page of the fetch under way and applies its outcome. */
+/**
+ * Asks for the page of the fetch under way and applies its outcome; then, when that outcome
+ * started a refresh that was waiting for it, sends the refresh in the same run.
+ */
 function send(list: ListFetchContext): Promise<void> {
+  const sent = sendOne(list).then((next) => (next ? send(list) : undefined));
+  underWay.set(list, sent);
+  return sent;
+}
+
+/** Answers whether applying the outcome started another fetch (a refresh that waited). */
+function sendOne(list: ListFetchContext): Promise<boolean> {
   const page = pageToFetch(list.current());
 
   let request: Promise<readonly Article[]>;
@@ -77,16 +92,18 @@ function send(list: ListFetchContext): Promise<void> {
 
   return request.then(
     (articles) => {
-      if (!list.isAlive()) return;
+      if (!list.isAlive()) return false;
       list.apply({ type: 'pageReceived', articles });
       list.log.line(pageLogLine(list.current()));
+      return list.current().inFlight;
     },
     (error: unknown) => {
-      if (!list.isAlive()) return;
+      if (!list.isAlive()) return false;
       list.apply({ type: 'fetchFailed', error });
       // Portal failures are the list's to swallow; anything else is a fault in our own code
       // and belongs in the log.
       if (!isPortalError(error)) list.log.error('article list fetch failed', error);
+      return list.current().inFlight;
     },
   );
 }

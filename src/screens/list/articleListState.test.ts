@@ -7,6 +7,7 @@ import {
   pageLogLine,
   pageToFetch,
   shouldFetchAtEnd,
+  shouldFetchToFill,
   type ArticleListEvent,
   type ArticleListState,
 } from './articleListState';
@@ -63,6 +64,8 @@ describe('articleListReducer', () => {
       errorMessage: 'Unknown Error Occurred',
       inFlight: false,
       refreshing: false,
+      refreshQueued: false,
+      lastPageEmpty: false,
       generation: 0,
     });
   });
@@ -319,12 +322,62 @@ describe('refresh', () => {
   it.each([
     ['a page fetch', started],
     ['a refresh', refresh],
-  ])('never starts beside %s, nor lets one start beside it', (_name, first) => {
+  ])('never starts a fetch beside %s', (_name, first) => {
     const running = run([first], browsing(30));
-    for (const second of [started, refresh]) {
-      expect(articleListReducer(running, second)).toBe(running);
-    }
+    expect(articleListReducer(running, started)).toBe(running);
     expect(shouldFetchAtEnd(running, 2400, 2400)).toBe(false);
+  });
+
+  type QueueCase = [name: string, events: ArticleListEvent[], expected: Partial<ArticleListState>];
+  const queueCases: QueueCase[] = [
+    [
+      'a pull during a page waits: nothing new is under way',
+      [started, refresh, refresh],
+      { inFlight: true, refreshing: false, refreshQueued: true, page: 4 },
+    ],
+    [
+      'the page arrives: appended, then the refresh starts in the same update',
+      [started, refresh, received(10, 30)],
+      { inFlight: true, refreshing: true, refreshQueued: false, page: 5 },
+    ],
+    [
+      'the refresh arrives: the list starts over from page 1',
+      [started, refresh, received(10, 30), received(4, 100)],
+      { inFlight: false, refreshing: false, refreshQueued: false, page: 2, generation: 1 },
+    ],
+    [
+      'the page fails, swallowed: the refresh starts all the same',
+      [started, refresh, failed(new PortalError('status', 'Not Found'))],
+      { inFlight: true, refreshing: true, refreshQueued: false, page: 4, hasError: false },
+    ],
+    [
+      'the page finds no connection: shown, and the refresh starts',
+      [started, refresh, offline],
+      { inFlight: true, refreshing: true, refreshQueued: false, hasError: true },
+    ],
+    [
+      'a pull during a refresh is that refresh',
+      [refresh, refresh],
+      { inFlight: true, refreshing: true, refreshQueued: false },
+    ],
+  ];
+  it.each(queueCases)('%s', (_name, events, expected) => {
+    expect(run(events, browsing(30))).toMatchObject(expected);
+  });
+
+  it('a pull during the first page waits for it and asks for nothing more', () => {
+    const loading = run([started]);
+    expect(articleListReducer(loading, refresh)).toBe(loading);
+    expect(run([started, refresh, received(10)])).toMatchObject({ inFlight: false, page: 2 });
+  });
+
+  it('a refresh that waited is never asked for twice', () => {
+    const state = run(
+      [started, refresh, received(10, 30), refresh, received(4, 100)],
+      browsing(30),
+    );
+    expect(state).toMatchObject({ inFlight: false, refreshQueued: false });
+    expect(state.articles).toHaveLength(4);
   });
 
   it('ignores "Try Again" while a refresh is under way', () => {
@@ -358,5 +411,39 @@ describe('shouldFetchAtEnd', () => {
   it('asks again at the end after a swallowed failure', () => {
     const state = run([started, failed(new PortalError('status', 'Not Found'))], browsing(20));
     expect(shouldFetchAtEnd(state, max, max)).toBe(true);
+  });
+});
+
+describe('shouldFetchToFill', () => {
+  const page = (count: number, from = 0) => [started, received(count, from)];
+  it.each([
+    ['a first page of entries', page(10), true],
+    ['a first page of 4 entries', page(4), true],
+    ['a first page of no entries', page(0), false],
+    ['a page of 4, then an empty page', [...page(4), ...page(0, 4)], false],
+    [
+      'an empty page, then a page of entries (a scroll asked)',
+      [...page(4), ...page(0), ...page(3, 4)],
+      true,
+    ],
+    ['a page under way', [...page(4), started], false],
+    ['a refresh under way', [...page(4), refresh], false],
+    ['a refresh of no entries', [...page(10), refresh, received(0)], false],
+    ['a refresh of entries after an empty page', [...page(0), refresh, received(3)], true],
+    ['a lost connection shown', [...page(4), started, offline], false],
+    [
+      'after "Try Again" brought a page',
+      [...page(4), started, offline, { type: 'retry' }, ...page(4, 4)],
+      true,
+    ],
+    [
+      'a swallowed failure',
+      [...page(4), started, failed(new PortalError('status', 'Not Found'))],
+      true,
+    ],
+    ['still on the first load', [started], false],
+    ['complete at 400', page(400), false],
+  ] as const)('%s → %s', (_name, events, expected) => {
+    expect(shouldFetchToFill(run(events))).toBe(expected);
   });
 });

@@ -24,6 +24,11 @@ export interface ArticleListState {
   readonly inFlight: boolean;
   /** The fetch under way is a refresh: page 1, whose entries replace the list's. */
   readonly refreshing: boolean;
+  /** A refresh was asked for while a page was under way: it starts once that page is in. */
+  readonly refreshQueued: boolean;
+  /** The last page received brought no entries: the list asks for no page to fill its
+   * viewport until a scroll or a refresh asks for one. */
+  readonly lastPageEmpty: boolean;
   /** How many refreshes have replaced the entries; each shows a list scrolled to its top. */
   readonly generation: number;
 }
@@ -45,6 +50,8 @@ export function initialArticleListState(): ArticleListState {
     errorMessage: INITIAL_ERROR_MESSAGE,
     inFlight: false,
     refreshing: false,
+    refreshQueued: false,
+    lastPageEmpty: false,
     generation: 0,
   };
 }
@@ -65,60 +72,86 @@ export function articleListReducer(
       return { ...state, inFlight: true };
 
     case 'refreshStarted':
+      if (!canStartFetch(state)) {
+        // One fetch at a time: a refresh asked for during a page waits for that page. The
+        // fetch under way is already page 1 when it is a refresh or the first page.
+        return joinsFetchUnderWay(state) || state.refreshQueued
+          ? state
+          : { ...state, refreshQueued: true };
+      }
       // Shown entries and any error stay until the answer arrives.
-      if (!canStartFetch(state)) return state;
       return { ...state, inFlight: true, refreshing: true };
 
-    case 'pageReceived': {
-      if (state.refreshing) {
-        // Page 1 again: the list starts over from it, as if it were its first page.
-        const articles = [...event.articles];
-        return {
-          ...state,
-          articles,
-          isLoading: false,
-          page: 2,
-          hasMore: articles.length < ARTICLE_LIMIT,
-          // The failure it showed was of a page of the list that has just been replaced.
-          hasError: false,
-          inFlight: false,
-          refreshing: false,
-          generation: state.generation + 1,
-        };
-      }
-      const articles =
-        event.articles.length === 0 ? state.articles : [...state.articles, ...event.articles];
-      return {
-        ...state,
-        articles,
-        isLoading: false,
-        page: state.page + 1,
-        // From the length alone: an empty page below the cap still expects more.
-        hasMore: articles.length < ARTICLE_LIMIT,
-        inFlight: false,
-      };
-    }
+    case 'pageReceived':
+      return startQueuedRefresh(receivePage(state, event.articles));
 
     case 'fetchFailed':
-      // Only a lost connection is shown; every other failure leaves the list as it was,
-      // so the same page is asked for again at the next arrival at the end.
-      // A failed refresh leaves the list as it was, page counter included.
-      if (!isPortalError(event.error, 'network')) {
-        return state.inFlight ? { ...state, inFlight: false, refreshing: false } : state;
-      }
-      return {
-        ...state,
-        inFlight: false,
-        refreshing: false,
-        hasError: true,
-        errorMessage: NO_CONNECTION_MESSAGE,
-      };
+      return startQueuedRefresh(failFetch(state, event.error));
 
     case 'retry':
       // A refresh may run while the error shows; its outcome decides what is shown next.
       if (state.inFlight) return state;
       return state.hasError ? { ...state, hasError: false } : state;
   }
+}
+
+/** Whether a refresh asked for now is the fetch already under way: page 1 is coming anyway. */
+export function joinsFetchUnderWay(state: ArticleListState): boolean {
+  return state.inFlight && pageToFetch(state) === 1;
+}
+
+/** After a fetch's outcome: a refresh that waited for it starts now, in the same update. */
+function startQueuedRefresh(state: ArticleListState): ArticleListState {
+  if (!state.refreshQueued || state.inFlight) return state;
+  return { ...state, refreshQueued: false, inFlight: true, refreshing: true };
+}
+
+function receivePage(state: ArticleListState, received: readonly Article[]): ArticleListState {
+  const lastPageEmpty = received.length === 0;
+  if (state.refreshing) {
+    // Page 1 again: the list starts over from it, as if it were its first page.
+    const articles = [...received];
+    return {
+      ...state,
+      articles,
+      isLoading: false,
+      page: 2,
+      hasMore: articles.length < ARTICLE_LIMIT,
+      // The failure it showed was of a page of the list that has just been replaced.
+      hasError: false,
+      inFlight: false,
+      refreshing: false,
+      lastPageEmpty,
+      generation: state.generation + 1,
+    };
+  }
+  const articles = lastPageEmpty ? state.articles : [...state.articles, ...received];
+  return {
+    ...state,
+    articles,
+    isLoading: false,
+    page: state.page + 1,
+    // From the length alone: an empty page below the cap still expects more.
+    hasMore: articles.length < ARTICLE_LIMIT,
+    inFlight: false,
+    lastPageEmpty,
+  };
+}
+
+function failFetch(state: ArticleListState, error: unknown): ArticleListState {
+  // Only a lost connection is shown; every other failure leaves the list as it was,
+  // so the same page is asked for again at the next arrival at the end.
+  // A failed refresh leaves the list as it was, page counter included.
+  if (!isPortalError(error, 'network')) {
+    return state.inFlight ? { ...state, inFlight: false, refreshing: false } : state;
+  }
+  return {
+    ...state,
+    inFlight: false,
+    refreshing: false,
+    hasError: true,
+    errorMessage: NO_CONNECTION_MESSAGE,
+  };
 }
 
 /** The page the fetch under way asks for. */
@@ -149,4 +182,13 @@ export function shouldFetchAtEnd(
   // "At the very end": browsers report a fractional scrollTop against rounded heights, so
   // the end is anything less than one CSS pixel short of the maximum.
   return maxScroll - scrollTop < 1;
+}
+
+/**
+ * Whether a list whose entries end above the end of its viewport, so that it cannot be
+ * scrolled to its end, asks for its next page now: as an arrival at the end would, unless the
+ * last page brought no entries (then only a scroll or a refresh asks again).
+ */
+export function shouldFetchToFill(state: ArticleListState): boolean {
+  return !state.lastPageEmpty && shouldFetchAtEnd(state, 0, 0);
 }

@@ -38,11 +38,17 @@ export class RowPositions {
   /** Records a measured height; answers by how much the row grew (negative: shrank). */
   setSize(index: number, size: number): number {
     const delta = size - this.size(index);
-    if (delta !== 0) {
-      this.sizes[index] = size;
-      this.stale = true;
-    }
+    this.sizes[index] = size;
+    if (delta !== 0) this.stale = true;
     return delta;
+  }
+
+  /** Whether every row has been measured. */
+  allMeasured(): boolean {
+    for (let index = 0; index < this.rows; index++) {
+      if (this.sizes[index] === undefined) return false;
+    }
+    return true;
   }
 
   /** The row's top, from the top of the list's content. */

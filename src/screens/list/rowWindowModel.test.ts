@@ -131,4 +131,69 @@ describe('RowWindowModel', () => {
     expect(list.cover()).toBe(true);
     expect(list.rendered).toEqual({ first: 0, last: 8 });
   });
+
+  describe('underfilled', () => {
+    // Three rows of 100 px under 10 px of padding end at 310.
+    const measuredRows = (rows: RowWindowModel, sizes: number[]) =>
+      rows.measured(sizes.map((size, index) => ({ index, size })));
+
+    it.each([
+      {
+        case: 'rows that end above a tall viewport',
+        height: 800,
+        sizes: [100, 100, 100],
+        is: true,
+      },
+      { case: 'rows that reach its end', height: 310, sizes: [100, 100, 100], is: false },
+      { case: 'rows one pixel short of its end', height: 311, sizes: [100, 100, 100], is: true },
+      { case: 'a row not measured yet', height: 800, sizes: [100, 100], is: false },
+      { case: 'a hidden list', height: 0, sizes: [100, 100, 100], is: false },
+    ])('$case → $is', ({ height, sizes, is }) => {
+      const rows = model(3);
+      rows.resized(height);
+      measuredRows(rows, sizes);
+      expect(rows.underfilled()).toBe(is);
+    });
+
+    it('waits for the viewport to be laid out: the screen height stands in until then', () => {
+      const rows = model(3);
+      measuredRows(rows, [100, 100, 100]);
+      expect(rows.underfilled()).toBe(false);
+      rows.resized(800);
+      expect(rows.underfilled()).toBe(true);
+    });
+
+    it('holds rows measured at their estimate as measured', () => {
+      const rows = model(2);
+      rows.resized(800);
+      measuredRows(rows, [100, 100]);
+      expect(rows.underfilled()).toBe(true);
+    });
+
+    it('is never true of an empty list, and not of one hidden after it was shown', () => {
+      const rows = model(0);
+      rows.resized(800);
+      expect(rows.underfilled()).toBe(false);
+      const shown = model(3);
+      shown.resized(800);
+      measuredRows(shown, [100, 100, 100]);
+      shown.resized(0);
+      // A hidden list reports rows of 0 px: what was measured stands.
+      measuredRows(shown, [0, 0, 0]);
+      expect(shown.underfilled()).toBe(false);
+    });
+
+    it('decides on a new page once its rows are measured, not on their estimates', () => {
+      const rows = model(3);
+      rows.resized(800);
+      measuredRows(rows, [100, 100, 100]);
+      rows.positions.setCount(5);
+      // By estimate the five rows end at 510, but two are not measured yet.
+      expect(rows.underfilled()).toBe(false);
+      measuredRows(rows, [100, 100, 100, 300, 300]);
+      expect(rows.underfilled()).toBe(false);
+      measuredRows(rows, [100, 100, 100, 30, 30]);
+      expect(rows.underfilled()).toBe(true);
+    });
+  });
 });

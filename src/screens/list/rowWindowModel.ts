@@ -31,6 +31,8 @@ export class RowWindowModel {
   private readonly inViewMargins: RowMargins;
   /** Whether the view has scrolled since the window was last empty. */
   private scrolled = false;
+  /** Whether `height` is the viewport's own, not the screen's that stands in for it. */
+  private heightObserved = false;
 
   constructor(
     estimate: SizeEstimate,
@@ -82,12 +84,23 @@ export class RowWindowModel {
    */
   resized(height: number): boolean {
     this.height = height;
+    this.heightObserved = true;
     if (height > 0) return false;
     // Shown again, the window starts over from the rows in view.
     this.scrolled = false;
     if (this.rendered === EMPTY_WINDOW) return false;
     this.rendered = EMPTY_WINDOW;
     return true;
+  }
+
+  /**
+   * Whether the rows, every one measured, end above the end of the viewport, so that the list
+   * cannot be scrolled to its end. Never for a list not laid out yet, nor a hidden one.
+   */
+  underfilled(): boolean {
+    const { positions } = this;
+    if (!this.heightObserved || this.height <= 0 || positions.count === 0) return false;
+    return positions.total() < this.height && positions.allMeasured();
   }
 
   /**

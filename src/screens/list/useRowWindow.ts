@@ -24,6 +24,11 @@ export interface RowWindowOptions {
   sizerRef: RefObject<HTMLDivElement | null>;
   /** Every scroll of the visible list, with its maximum scroll. */
   onScrollPosition(scrollTop: number, maxScroll: number): void;
+  /**
+   * The rows, measured, end above the end of the visible viewport: told after the rows' or the
+   * viewport's sizes come in, never on a scroll.
+   */
+  onUnderfilled(): void;
 }
 
 /** The DOM the list last wrote and observes. */
@@ -95,6 +100,7 @@ export function useRowWindow({
   scrollRef,
   sizerRef,
   onScrollPosition,
+  onUnderfilled,
 }: RowWindowOptions): RowWindow {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [model] = useState(
@@ -111,8 +117,10 @@ export function useRowWindow({
   model.cover();
 
   const onScrollRef = useRef(onScrollPosition);
+  const onUnderfilledRef = useRef(onUnderfilled);
   useLayoutEffect(() => {
     onScrollRef.current = onScrollPosition;
+    onUnderfilledRef.current = onUnderfilled;
   });
 
   // While the window falls short of its desired extent, or holds rows far past it: one idle
@@ -164,8 +172,13 @@ export function useRowWindow({
     // scroller is at its top (reading its offset here would lay out the rows just rendered).
     let savedOffset = 0;
 
+    // From the sizes the observers report: no layout is read for it.
+    const checkFilled = () => {
+      if (model.underfilled()) onUnderfilledRef.current();
+    };
     const onRows = (entries: ResizeObserverEntry[]) => {
       const { moved, adjustment } = model.measured(measurements(entries));
+      checkFilled();
       if (!moved) return;
       place(model, sizer, placed);
       // After the sizer has grown, so that the new offset is not cut to the old height.
@@ -180,6 +193,7 @@ export function useRowWindow({
       }
       const emptied = model.resized(height);
       if (model.cover() || emptied) rerender();
+      checkFilled();
     };
     const onScroll = () => {
       if (model.height === 0) return;

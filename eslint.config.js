@@ -79,5 +79,17 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR_ONLY_IN_PLATFORM] }] },
   },
+  {
+    // The page script that the build inlines into index.html: a classic script in the browser,
+    // given its request by the build (src/platform/earlyRequestInline.ts). The unit tests check
+    // that what the build inlines is ES5.
+    files: ['src/platform/earlyRequest.page.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: { ...globals.browser, EARLY_LIST_REQUEST: 'readonly' },
+    },
+    // ES5 has no catch without a binding.
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { caughtErrors: 'none' }] },
+  },
   ...layerRules(),
 );

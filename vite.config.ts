@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
-import { FlavorConfig } from './src/app/brand.ts';
-import { argbToCss, BUILD_BRAND, BUILD_FLAVOR, type BrandColumn } from './src/app/brandTable.ts';
-import { earlyRequestScript } from './src/platform/earlyRequest.ts';
-import { FORM_CONTENT_TYPE, listFormBody } from './src/portal/listRequest.ts';
+import { argbToCss, BUILD_BRAND, type BrandColumn } from './src/app/brandTable.ts';
+import { earlyRequestScript } from './src/platform/earlyRequestInline.ts';
+import { listRequest } from './src/portal/listRequest.ts';
 import { HOME_FIRST_SECTION } from './src/screens/portalPages.ts';
 
 // The app renders with Preact through its React compatibility layer: every import of React
@@ -72,27 +71,22 @@ function indexHead(origin: string, brand: BrandColumn): Plugin {
 }
 
 /**
- * The page script that sends the home screen's first list request ahead of the bundle (see
- * src/platform/earlyRequest.ts), written into the head of index.html: it runs while the page
- * is parsed, with no file of its own to fetch first, and the policy allows it by its hash
+ * The page script that sends the home screen's first list request ahead of the bundle
+ * (src/platform/earlyRequest.page.js), written into the head of index.html: it runs while the
+ * page is parsed, with no file of its own to fetch first, and the policy allows it by its hash
  * (the hash is taken of the script as it stands in the page, whitespace included). Its
- * request is the client's own: the flavor's list URL and form body, page 1 of the first tab's
- * section. A classic script in the head runs before any module script does.
+ * request is the client's own: the brand's list request, page 1 of the first tab's section.
+ * A classic script in the head runs before any module script does.
  */
 const EARLY_REQUEST_PLACEHOLDER = '__EARLY_LIST_REQUEST__';
 
 function earlyListRequest(env: Record<string, string>): Plugin {
-  FlavorConfig.setCurrent(BUILD_FLAVOR);
-  const siteBase = (env.VITE_SITE_BASE_URL || FlavorConfig.siteBaseUrl()).replace(/\/+$/, '');
+  const siteBase = (env.VITE_SITE_BASE_URL || BUILD_BRAND.siteBaseUrl).replace(/\/+$/, '');
   const endpoint = {
-    apiBase: `${siteBase}/${FlavorConfig.apiPath()}`,
-    clientCode: FlavorConfig.clientCode(),
+    apiBase: `${siteBase}/${BUILD_BRAND.apiPath}`,
+    clientCode: BUILD_BRAND.clientCode,
   };
-  const script = earlyRequestScript({
-    url: `${endpoint.apiBase}/master.php`,
-    contentType: FORM_CONTENT_TYPE,
-    body: listFormBody(endpoint, HOME_FIRST_SECTION, 1),
-  });
+  const script = earlyRequestScript(listRequest(endpoint, HOME_FIRST_SECTION, 1));
   return {
     name: 'portal-client:early-list-request',
     transformIndexHtml(html) {

@@ -2,19 +2,19 @@ import { runInNewContext } from 'node:vm';
 import { Linter } from 'eslint';
 import { describe, expect, it } from 'vitest';
 import { PortalError } from '../portal/portalError';
-import { FORM_CONTENT_TYPE, listFormBody, listRequest } from '../portal/listRequest';
+import { FORM_CONTENT_TYPE, listRequest } from '../portal/listRequest';
 import { answer, closedPort, cutOff } from '../../tests/support/loopbackServer';
 import { loopbackServerDuringTests } from '../../tests/support/suiteServer';
 import {
   claimEarlyNativeRequest,
   claimEarlyRequest,
   EARLY_REQUEST_MAX_AGE_MS,
-  earlyRequestScript,
   PERMISSION_SETTLED_KEY,
   type EarlyNativeRequest,
   type EarlyRequest,
   type EarlyRequestHolder,
 } from './earlyRequest';
+import { earlyRequestScript } from './earlyRequestInline';
 import type { HttpRequest } from './http';
 import { CapacitorHttpTransport, type NativePortalHttp } from './http.capacitor';
 import { FetchTransport } from './http.fetch';
@@ -33,12 +33,7 @@ interface PageGlobals {
 
 /** Runs the page script as index.html would, on Node's fetch; answers what it left behind. */
 function runPageScript(apiBase: string, globals: PageGlobals = {}): EarlyRequestHolder & object {
-  const endpoint = { apiBase, clientCode: '2' };
-  const source = earlyRequestScript({
-    url: `${apiBase}/master.php`,
-    contentType: FORM_CONTENT_TYPE,
-    body: listFormBody(endpoint, 'articles', 1),
-  });
+  const source = earlyRequestScript(firstPage(apiBase));
   const page: EarlyRequestHolder & Omit<PageGlobals, 'permission'> = {
     androidBridge: globals.androidBridge,
     Capacitor: globals.Capacitor,
@@ -186,12 +181,7 @@ describe('claimEarlyRequest', () => {
 
 const SHELL_API = 'https://portal.test/api/v3/1';
 
-const pageScriptFor = (apiBase: string) =>
-  earlyRequestScript({
-    url: `${apiBase}/master.php`,
-    contentType: FORM_CONTENT_TYPE,
-    body: listFormBody({ apiBase, clientCode: '2' }, 'articles', 1),
-  });
+const pageScriptFor = (apiBase: string) => earlyRequestScript(firstPage(apiBase));
 
 type NativeOutcome = () => Promise<PortalHttpAnswer>;
 
@@ -359,6 +349,14 @@ describe('the early list request in the Android shell', () => {
 });
 
 describe('the page script', () => {
+  it.each<[string, HttpRequest]>([
+    ['a GET', { ...shellFirstPage, method: 'GET' }],
+    ['another header', { ...shellFirstPage, headers: { ...shellFirstPage.headers, 'x-a': '1' } }],
+    ['no body', { ...shellFirstPage, body: undefined }],
+  ])('is not built for a request no transport would take over: %s', (_name, request) => {
+    expect(() => earlyRequestScript(request)).toThrow(/early list request/);
+  });
+
   it('is plain ES5, a classic script', () => {
     const messages = new Linter().verify(pageScriptFor(SHELL_API), {
       languageOptions: { ecmaVersion: 5, sourceType: 'script' },

@@ -1,18 +1,14 @@
 import type { HttpRequest } from './http';
-import {
-  PORTAL_HTTP_PLUGIN,
-  portalHttpOptions,
-  samePortalHttpOptions,
-  type PortalHttpAnswer,
-  type PortalHttpRequest,
-} from './portalHttp';
+import { samePortalHttpOptions, type PortalHttpAnswer, type PortalHttpRequest } from './portalHttp';
 
 /**
- * The first list request of a start leaves from a small script that index.html loads, before the bundle
- * is parsed; the transport then takes that request over instead of sending its own. In a
- * browser the script's fetch options are the web transport's; in the Android shell it calls the
- * app's HTTP plugin with the native transport's options. Either way the same bytes go on the
- * wire and the answer (or failure) goes through the transport's own reading and error mapping.
+ * The first list request of a start leaves from a small script in index.html, before the bundle
+ * is parsed; the transport then takes that request over instead of sending its own. The script
+ * is earlyRequest.page.js, which the build (vite.config.ts) inlines with the client's own first
+ * request filled in (earlyRequestInline.ts). In a browser it sends the web transport's fetch
+ * options; in the Android shell it calls the app's HTTP plugin with the native transport's.
+ * Either way the same bytes go on the wire and the answer (or failure) goes through the
+ * transport's own reading and error mapping.
  */
 
 /** What the page script leaves on the window for the transport. */
@@ -123,87 +119,4 @@ export function claimEarlyNativeRequest(
 
 function fresh<T extends { startedAt: number }>(early: T, now: number): T | undefined {
   return now - early.startedAt > EARLY_REQUEST_MAX_AGE_MS ? undefined : early;
-}
-
-/** A JS literal of the value (JSON, with the two line breaks that ES5 strings may not hold). */
-function literal(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
-
-/**
- * Source of the page script (plain ES5, no module). In the Android shell, whose bridge is set up
- * before any page script runs, it calls the app's HTTP plugin as the native transport would;
- * elsewhere it uses fetch. It sends nothing when a notification-permission prompt is to come:
- * the first screen then waits for the answer, and so does its list. A browser says so at once;
- * the shell has only the app's note of its last answer (PERMISSION_SETTLED_KEY).
- */
-export function earlyRequestScript(request: { url: string; contentType: string; body: string }) {
-  const native = portalHttpOptions({
-    method: 'POST',
-    url: request.url,
-    headers: { 'content-type': request.contentType },
-    body: utf8.encode(request.body),
-  });
-  return [
-    '(function () {',
-    '  var w = window;',
-    '  var cap = w.Capacitor;',
-    // The shell's JS interface is there before its bridge object is.
-    '  if (w.androidBridge || (cap && cap.isNativePlatform && cap.isNativePlatform())) {',
-    "    if (!cap || typeof cap.nativePromise !== 'function') return;",
-    '    var settled;',
-    '    try {',
-    `      settled = w.localStorage.getItem(${literal(PERMISSION_SETTLED_KEY)}) === 'true';`,
-    '    } catch (error) {',
-    '      return;',
-    '    }',
-    '    if (!settled) return;',
-    `    var options = ${literal(native)};`,
-    '    var sentAt = performance.now();',
-    '    var answer;',
-    '    try {',
-    `      answer = cap.nativePromise(${literal(PORTAL_HTTP_PLUGIN)}, 'request', options);`,
-    '    } catch (error) {',
-    '      answer = Promise.reject(error);',
-    '    }',
-    '    answer.catch(function () {});',
-    '    w.__earlyNativeListRequest = { options: options, startedAt: sentAt, answer: answer };',
-    '    return;',
-    '  }',
-    "  if (typeof Notification !== 'undefined' && Notification.permission === 'default') return;",
-    "  if (typeof fetch !== 'function') return;",
-    `  var url = ${literal(request.url)};`,
-    `  var contentType = ${literal(request.contentType)};`,
-    `  var body = ${literal(request.body)};`,
-    '  var startedAt = performance.now();',
-    "  var controller = typeof AbortController === 'function' ? new AbortController() : null;",
-    '  var response;',
-    '  try {',
-    '    response = fetch(url, {',
-    "      method: 'POST',",
-    "      headers: { 'content-type': contentType },",
-    '      body: body,',
-    "      redirect: 'follow',",
-    "      cache: 'no-store',",
-    "      credentials: 'omit',",
-    '      signal: controller ? controller.signal : undefined',
-    '    });',
-    '  } catch (error) {',
-    '    response = Promise.reject(error);',
-    '  }',
-    // Read at once, so that a start whose answer is in by the first render shows the list in
-    // its first frame, without waiting for the reading's own turn.
-    '  var answerBody = response.then(function (r) { return r.arrayBuffer(); });',
-    // Until the transport takes it over, a failure is nobody's yet: no unhandled rejection.
-    '  response.catch(function () {});',
-    '  answerBody.catch(function () {});',
-    '  w.__earlyListRequest = {',
-    '    url: url, contentType: contentType, body: body, startedAt: startedAt, response: response,',
-    '    answerBody: answerBody,',
-    '    abort: function () { if (controller) controller.abort(); }',
-    '  };',
-    '})();',
-  ].join('\n');
 }

@@ -1,5 +1,5 @@
 import { TransportError } from './transportError';
-import type { HttpRequest, HttpResponse, HttpTransport } from './http';
+import { FETCH_OPTIONS, type HttpRequest, type HttpResponse, type HttpTransport } from './http';
 import {
   claimEarlyRequest,
   pageHolder,
@@ -62,9 +62,7 @@ export class FetchTransport implements HttpTransport {
           method: request.method,
           headers: request.headers,
           body: request.body,
-          redirect: 'follow',
-          cache: 'no-store',
-          credentials: 'omit',
+          ...FETCH_OPTIONS,
           signal,
         }));
     } catch (error) {

@@ -34,3 +34,14 @@ export interface HttpTransport {
 }
 
 export const MAX_GET_REDIRECTS = 5;
+
+/**
+ * The options of every fetch() of the browser's layer (http.fetch.ts) beside the request's own:
+ * redirects followed by the browser, nothing cached, no cookies. The page script's early list
+ * request sends the same (earlyRequestInline.ts).
+ */
+export const FETCH_OPTIONS = {
+  redirect: 'follow',
+  cache: 'no-store',
+  credentials: 'omit',
+} as const satisfies RequestInit;

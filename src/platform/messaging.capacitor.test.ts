@@ -45,7 +45,7 @@ vi.mock('@capacitor/push-notifications', () => ({
 }));
 
 const { CapacitorMessaging } = await import('./messaging.capacitor');
-const { PERMISSION_SETTLED_KEY } = await import('./earlyRequest');
+const { PERMISSION_SETTLED_KEY, rememberPromptPending } = await import('./earlyRequest');
 
 const SETTLE_MS = 30;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -238,7 +238,9 @@ describe('whether start-up will show the permission prompt', () => {
       removeItem: () => undefined,
     } as unknown as Storage;
     plugin.permission = 'granted';
-    const messaging = new CapacitorMessaging(SETTLE_MS, firebase(true), refusing);
+    const messaging = new CapacitorMessaging(SETTLE_MS, firebase(true), (pending) =>
+      rememberPromptPending(pending, refusing),
+    );
     expect(await messaging.permissionPromptPending()).toBe(false);
     expect(await messaging.requestPermission(PERMISSION_OPTIONS)).toBe('denied');
   });

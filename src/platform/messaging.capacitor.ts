@@ -38,8 +38,8 @@ export class CapacitorMessaging implements MessagingClient {
   constructor(
     private readonly settleMs = LAUNCH_TAP_SETTLE_MS,
     private readonly setup: NativeFirebaseSetup = FirebaseSetup,
-    /** Where the next start's page script reads whether a prompt is pending; the page's own. */
-    private readonly pageStorage?: Storage,
+    /** Told each answer on whether a prompt is pending; the early request keeps it. */
+    private readonly notePromptPending: (pending: boolean) => void = rememberPromptPending,
   ) {
     const markBackground = () => {
       this.beenInBackground = true;
@@ -55,7 +55,7 @@ export class CapacitorMessaging implements MessagingClient {
     // Android's permission to post notifications has no options; the answer is returned as is.
     // It is the state after the answer, so it also tells whether a next request would prompt.
     const { receive } = await PushNotifications.requestPermissions();
-    rememberPromptPending(promptPending(receive), this.pageStorage);
+    this.notePromptPending(promptPending(receive));
     return receive;
   }
 
@@ -65,7 +65,7 @@ export class CapacitorMessaging implements MessagingClient {
       pending = promptPending((await PushNotifications.checkPermissions()).receive);
       return pending;
     } finally {
-      rememberPromptPending(pending, this.pageStorage);
+      this.notePromptPending(pending);
     }
   }
 

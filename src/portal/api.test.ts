@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor, FlavorConfig } from '../app/brand';
-import { overridePlatform } from '../platform/platform';
+import { getPlatform, overridePlatform } from '../platform/platform';
 import { answer, closedPort, cutOff, resetMidAnswer } from '../../tests/support/loopbackServer';
 import { loopbackServerDuringTests } from '../../tests/support/suiteServer';
 import { FakeDevice, FakePreferences, type Calls } from '../../tests/support/fakes';
@@ -36,7 +36,6 @@ const titles = (articles: { title: string }[]) => articles.map((a) => a.title);
 describe('PortalApi URLs', () => {
   it('are built from the flavor when the client is built', () => {
     const api = new PortalApi();
-    expect(api.listUrl).toBe(`${server.baseUrl}/api/v3/1/master.php`);
     expect(api.registerUrl).toBe(`${server.baseUrl}/api/v3/1/gcm_register.asp`);
   });
 });
@@ -322,9 +321,17 @@ describe('PortalApi.fetchArticles connection failures', () => {
 
   it('no flavor set: the URL has no host and fails with kind transport', async () => {
     FlavorConfig.resetForTests();
-    const api = new PortalApi();
-    expect(api.listUrl).toBe('//master.php');
+    const urls: string[] = [];
+    const api = new PortalApi({
+      http: {
+        send: (request) => {
+          urls.push(request.url);
+          return getPlatform().http.send(request);
+        },
+      },
+    });
     expect((await portalFailure(api.fetchArticles('articles', 1))).kind).toBe('transport');
+    expect(urls).toEqual(['//master.php']);
   });
 });
 

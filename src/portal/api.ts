@@ -7,7 +7,7 @@ import { TransportError } from '../platform/transportError';
 import { decodeArticleList, type Article } from './article';
 import { decodeBody } from './charset';
 import { encodeForm } from './formEncoding';
-import { FORM_CONTENT_TYPE, listRequest } from './listRequest';
+import { FORM_CONTENT_TYPE, listRequest, type ListEndpoint } from './listRequest';
 import { PortalError } from './portalError';
 
 export { PortalError, type PortalErrorKind } from './portalError';
@@ -29,23 +29,20 @@ const REGISTRATION_FAILED = 'Failed to push FCM Token';
  * fixed from the current flavor when the instance is built.
  */
 export class PortalApi {
-  readonly listUrl: string;
   readonly registerUrl: string;
-  private readonly apiBase: string;
-  private readonly clientCode: string;
+  private readonly endpoint: ListEndpoint;
 
   constructor(private readonly services: PortalApiServices = {}) {
-    this.apiBase = `${FlavorConfig.siteBaseUrl()}/${FlavorConfig.apiPath()}`;
-    this.listUrl = `${this.apiBase}/master.php`;
-    this.registerUrl = `${this.apiBase}/gcm_register.asp`;
-    this.clientCode = FlavorConfig.clientCode();
+    this.endpoint = {
+      apiBase: `${FlavorConfig.siteBaseUrl()}/${FlavorConfig.apiPath()}`,
+      clientCode: FlavorConfig.clientCode(),
+    };
+    this.registerUrl = `${this.endpoint.apiBase}/gcm_register.asp`;
   }
 
   /** One page of a section's newest entries, in the answer's order. */
   async fetchArticles(sectionCode: string, offset: number | bigint): Promise<Article[]> {
-    const response = await this.send(
-      listRequest({ apiBase: this.apiBase, clientCode: this.clientCode }, sectionCode, offset),
-    );
+    const response = await this.send(listRequest(this.endpoint, sectionCode, offset));
     if (response.status === 200) return readArticles(response);
     if (response.status !== 301 && response.status !== 302) {
       throw new PortalError('status', response.reasonPhrase);
@@ -58,7 +55,7 @@ export class PortalApi {
     // The follow-up's status is not looked at: its body decides.
     const followUp = await this.send({
       method: 'GET',
-      url: `${this.apiBase}/${location}`,
+      url: `${this.endpoint.apiBase}/${location}`,
       headers: {},
     });
     return readArticles(followUp);
@@ -70,7 +67,7 @@ export class PortalApi {
     const deviceId = await (this.services.device ?? getPlatform().device).id();
     const response = await this.postForm(this.registerUrl, [
       ['regid', token],
-      ['update_via', this.clientCode],
+      ['update_via', this.endpoint.clientCode],
       ['android_id', deviceId],
     ]);
     if (response.status !== 200) throw new PortalError('status', REGISTRATION_FAILED);

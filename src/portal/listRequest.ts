@@ -10,6 +10,11 @@ export interface ListEndpoint {
   clientCode: string;
 }
 
+/** The URL that takes list requests; the one place that names it. */
+export function listUrl(endpoint: ListEndpoint): string {
+  return `${endpoint.apiBase}/master.php`;
+}
+
 /** The form body of one page of a section's list. */
 export function listFormBody(
   endpoint: ListEndpoint,
@@ -24,7 +29,10 @@ export function listFormBody(
   ]);
 }
 
-/** The request of one page of a section's list, byte for byte as the client sends it. */
+/**
+ * The request of one page of a section's list, byte for byte as the client sends it; the build
+ * sends the first one from the page (vite.config.ts).
+ */
 export function listRequest(
   endpoint: ListEndpoint,
   sectionCode: string,
@@ -32,7 +40,7 @@ export function listRequest(
 ): HttpRequest {
   return {
     method: 'POST',
-    url: `${endpoint.apiBase}/master.php`,
+    url: listUrl(endpoint),
     headers: { 'content-type': FORM_CONTENT_TYPE },
     body: new TextEncoder().encode(listFormBody(endpoint, sectionCode, offset)),
   };

@@ -2,5 +2,7 @@
 // browser build uses fetch(). A test swaps single services with overridePlatform.
 import { NodeHttpTransport } from '../../src/platform/http.node';
 import { overridePlatform } from '../../src/platform/platform';
+import { installResizeObserverStub } from './resizeObserverStub';
 
 overridePlatform({ http: new NodeHttpTransport() });
+installResizeObserverStub();

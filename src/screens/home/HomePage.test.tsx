@@ -47,12 +47,7 @@ beforeAll(async () => {
   // takes seconds, hence the hook's own time-out).
   await Promise.all([import('../drawer/DrawerContents'), import('./HintSnackbar')]);
   FlavorConfig.setCurrent(Flavor.tvl);
-  // What jsdom lacks and the screens use.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
+  // What jsdom lacks and the screens use (its ResizeObserver is the setup's stub).
   Element.prototype.scrollTo ??= function scrollTo() {};
 }, 60_000);
 

@@ -1,7 +1,6 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { ArticleListState } from './articleListState';
-import { LIST_ROW_MARGINS, windowIndexes } from './rowGrowth';
-import { useRowWindow } from './useRowWindow';
+import { LIST_ROW_MARGINS, useRowWindow, windowIndexes } from './rowWindow';
 import { BrandSpinner } from '../ui/BrandSpinner';
 import { TryAgainButton } from '../ui/TryAgainButton';
 import { buildEntry } from '../entries/buildEntry';

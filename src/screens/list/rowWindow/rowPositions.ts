@@ -1,4 +1,4 @@
-import type { VisibleRange } from './rowGrowth';
+import type { VisibleRange } from './types';
 
 /** A row's height before it has been measured. */
 export type SizeEstimate = (index: number) => number;

@@ -1,53 +1,16 @@
-/**
- * The rendered rows of the list as a window that the scroll only widens when it must, and that
- * idle time grows to its full extent, a row or two at a time. Mounting rows is what costs a
- * scroll frame its budget on a slow phone; done inside the scroll event, a block of them makes
- * a long task. So a scroll mounts rows only when the viewport, with a small required margin,
- * would not be covered (a fast fling, a jump); the rows beyond, ahead in the direction of
- * travel, come between frames, and rows far behind leave the same way.
- */
-/** The rows of the list at least partly in its viewport. */
-export interface VisibleRange {
-  /** First and last row at least partly in the viewport; -1 when the list is empty. */
-  startIndex: number;
-  endIndex: number;
-  count: number;
-}
-
-/** A window of rows in the DOM, first to last; empty when `last` < `first`. */
-export interface RowWindow {
-  first: number;
-  last: number;
-}
-
-/** The indexes of a window, in order, as the list renders them. */
-export function windowIndexes({ first, last }: RowWindow): number[] {
-  const indexes: number[] = [];
-  for (let index = first; index <= last; index++) indexes.push(index);
-  return indexes;
-}
-
-export type Travel = 'forward' | 'backward';
-
-/** Margins of the rendered window, in rows beyond the visible ones. */
-export interface RowMargins {
-  /** Beyond each visible edge, in the DOM before the frame is drawn. */
-  required: number;
-  /** What idle time grows to: ahead in the direction of travel, and behind it. */
-  ahead: number;
-  behind: number;
-  /** Mounted past the required edge when a scroll has to mount, so the next frames need none. */
-  syncExtra: number;
-  /** Rows past the grown extent that may stay before idle time trims them. */
-  slack: number;
-  /** Rows one idle step may unmount. */
-  trimStep: number;
-}
+import {
+  EMPTY_WINDOW,
+  type RowMargins,
+  type RowWindow,
+  type Travel,
+  type VisibleRange,
+} from './types';
 
 /**
- * The list's margins. A scroll mounts rows only to keep `required` beyond each visible edge;
- * idle time grows the window to `ahead` rows where the view is going, enough that a fast fling
- * finds them ready.
+ * The list's margins. A scroll mounts rows only to keep `required` beyond each visible edge, and
+ * `syncExtra` more: a larger block is a long task on a slow phone, a smaller one makes more slow
+ * frames. Idle time grows the window to `ahead` rows where the view is going, enough that a fast
+ * fling finds them ready.
  */
 export const LIST_ROW_MARGINS: RowMargins = {
   required: 2,
@@ -57,8 +20,6 @@ export const LIST_ROW_MARGINS: RowMargins = {
   slack: 4,
   trimStep: 8,
 };
-
-export const EMPTY_WINDOW: RowWindow = { first: 0, last: -1 };
 
 const isEmpty = (w: RowWindow) => w.last < w.first;
 const sameWindow = (a: RowWindow, b: RowWindow) =>

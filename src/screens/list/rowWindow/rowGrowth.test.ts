@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { coverWindow, desiredWindow, idleStep } from './rowGrowth';
 import {
-  coverWindow,
-  desiredWindow,
   EMPTY_WINDOW,
-  idleStep,
   windowIndexes,
   type RowMargins,
   type RowWindow,
   type VisibleRange,
   type Travel,
-} from './rowGrowth';
+} from './types';
 
 // Margins of the cases below, fixed here so that tuning the list's own leaves them valid.
 const MARGINS: RowMargins = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMPTY_WINDOW, type RowMargins } from './rowGrowth';
+import { EMPTY_WINDOW, type RowMargins } from './types';
 import { RowWindowModel } from './rowWindowModel';
 
 // Margins of the cases below, fixed here so that tuning the list's own leaves them valid.
@@ -15,7 +15,7 @@ const MARGINS: RowMargins = {
 // 100 rows of 100 px under 10 px of padding (row i starts at 10 + 100 i), an 800 px viewport.
 function model(count = 100) {
   const rows = new RowWindowModel(() => 100, 10, MARGINS, 800);
-  rows.positions.setCount(count);
+  rows.setCount(count);
   return rows;
 }
 
@@ -66,7 +66,7 @@ describe('RowWindowModel', () => {
     it('keeps the first row in view at the same place on the screen', () => {
       const list = model();
       list.scrolledTo(1050);
-      const onScreen = (index: number) => list.positions.start(index) - list.offset;
+      const onScreen = (index: number) => list.rowStart(index) - list.offset;
       const before = onScreen(11);
       list.measured([
         { index: 4, size: 130 },
@@ -117,7 +117,7 @@ describe('RowWindowModel', () => {
     list.cover();
     expect(list.rendered).toEqual({ first: 9, last: 19 });
     // A page arrives at the end: the rows under the viewport's edge come with their margin.
-    list.positions.setCount(30);
+    list.setCount(30);
     expect(list.cover()).toBe(true);
     expect(list.rendered).toEqual({ first: 9, last: 23 });
   });
@@ -187,7 +187,7 @@ describe('RowWindowModel', () => {
       const rows = model(3);
       rows.resized(800);
       measuredRows(rows, [100, 100, 100]);
-      rows.positions.setCount(5);
+      rows.setCount(5);
       // By estimate the five rows end at 510, but two are not measured yet.
       expect(rows.underfilled()).toBe(false);
       measuredRows(rows, [100, 100, 100, 300, 300]);

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import type { RowMargins, RowWindow } from './rowGrowth';
 import type { SizeEstimate } from './rowPositions';
 import { RowWindowModel, type RowMeasurement } from './rowWindowModel';
 import { initialListHeight } from './listViewport';
-import { requestIdle, type IdleDeadline } from '../ui/whenIdle';
+import type { RowMargins, RowWindow } from './types';
+import { requestIdle, type IdleDeadline } from '../../ui/whenIdle';
 
 // Rows one idle callback mounts, when the idle period has at least IDLE_MIN_MS left: a few
 // at once, since each change of the rows costs a style and layout pass.
@@ -41,15 +41,15 @@ interface Placed {
 
 /** Writes the sizer's height and the offset of every row in it that has moved. */
 function place(model: RowWindowModel, sizer: HTMLElement, placed: Placed): void {
-  const total = model.positions.total();
+  const total = model.totalHeight();
   if (total !== placed.total) {
     placed.total = total;
     sizer.style.height = `${total}px`;
   }
   for (const row of sizer.children) {
     const index = Number((row as HTMLElement).dataset.index);
-    if (!(index < model.positions.count)) continue;
-    const start = model.positions.start(index);
+    if (!(index < model.count)) continue;
+    const start = model.rowStart(index);
     if (placed.offsets.get(row) === start) continue;
     placed.offsets.set(row, start);
     (row as HTMLElement).style.transform = `translate3d(0, ${start}px, 0)`;
@@ -84,14 +84,7 @@ function* measurements(entries: ResizeObserverEntry[]): Generator<RowMeasurement
   }
 }
 
-/**
- * The rows of a long list that are in the DOM, placed by transform at offsets that come from
- * their measured heights. A scroll moves nothing: the browser scrolls the placed rows, and only
- * a scroll that leaves the viewport short of rows renders (see coverWindow); idle time grows
- * the window ahead (see idleStep). Heights come from one ResizeObserver after the frame's own
- * layout, so nothing here reads layout that is not already clean, but for an idle step's
- * commit, which lays out its own rows.
- */
+/** The rows of a long list that are in the DOM, and their placing (see index.ts). */
 export function useRowWindow({
   count,
   estimateSize,
@@ -112,7 +105,7 @@ export function useRowWindow({
     observed: new Set(),
     rows: null,
   }));
-  model.positions.setCount(count);
+  model.setCount(count);
   // Idempotent: a render after a scroll that already widened the window finds it covered.
   model.cover();
 
@@ -136,9 +129,7 @@ export function useRowWindow({
         cancelIdle.current = requestIdle(grow);
         return;
       }
-      const next = model.idleWindow(IDLE_ROWS);
-      if (!next) return;
-      model.rendered = next;
+      if (!model.growIdle(IDLE_ROWS)) return;
       idleCommit.current = true;
       rerender();
     };
@@ -151,8 +142,7 @@ export function useRowWindow({
     if (!sizer) return;
     place(model, sizer, placed);
     observeRows(sizer, placed);
-    // Rows that idle time adds or drops are laid out in idle time too. Left for later, their
-    // layout would fall to the next scroll event's read of the offset, inside a frame.
+    // Rows that idle time adds or drops are laid out in idle time too.
     if (idleCommit.current) {
       idleCommit.current = false;
       sizer.getBoundingClientRect();
@@ -165,9 +155,6 @@ export function useRowWindow({
     const element = scrollRef.current;
     const sizer = sizerRef.current;
     if (!element || !sizer) return;
-    const hasObserver = typeof ResizeObserver !== 'undefined';
-    // Without an observer (not a browser) the viewport is read once.
-    if (!hasObserver) model.resized(element.clientHeight);
     // The offset to put back should an engine drop it while the list is hidden. A new
     // scroller is at its top (reading its offset here would lay out the rows just rendered).
     let savedOffset = 0;
@@ -187,7 +174,7 @@ export function useRowWindow({
     };
     const onViewport = (entries: ResizeObserverEntry[]) => {
       const height = entries[entries.length - 1]?.contentRect.height ?? element.clientHeight;
-      if (model.height === 0 && height > 0) {
+      if (model.hidden && height > 0) {
         if (element.scrollTop !== savedOffset) element.scrollTop = savedOffset;
         model.scrolledTo(savedOffset);
       }
@@ -196,7 +183,7 @@ export function useRowWindow({
       checkFilled();
     };
     const onScroll = () => {
-      if (model.height === 0) return;
+      if (model.hidden) return;
       const offset = element.scrollTop;
       const clientHeight = element.clientHeight;
       if (clientHeight === 0) return;
@@ -205,21 +192,19 @@ export function useRowWindow({
       onScrollRef.current(offset, element.scrollHeight - clientHeight);
       if (model.cover()) rerender();
     };
-    // Once a scroll has come to rest, idle time may have rows to add or trim. Not on every
-    // scroll: rows mounted in the idle moments of a sweep make its next frame late.
+    // Once a scroll has come to rest (not on every scroll), idle time may have rows to add or trim.
     const onScrollEnd = () => scheduleIdle();
 
-    placed.rows = hasObserver ? new ResizeObserver(onRows) : null;
+    placed.rows = new ResizeObserver(onRows);
     observeRows(sizer, placed);
-    const viewport = hasObserver ? new ResizeObserver(onViewport) : null;
-    viewport?.observe(element);
+    const viewport = new ResizeObserver(onViewport);
+    viewport.observe(element);
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', onScrollEnd);
-    if (!hasObserver && model.cover()) rerender();
     return () => {
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', onScrollEnd);
-      viewport?.disconnect();
+      viewport.disconnect();
       placed.rows?.disconnect();
       placed.rows = null;
       placed.observed.clear();

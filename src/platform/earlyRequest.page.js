@@ -1,0 +1,66 @@
+// The page script that sends the first list request of a start before the bundle is parsed
+// (see earlyRequest.ts). A classic ES5 script, no module: the build inlines it into index.html
+// with EARLY_LIST_REQUEST replaced by this build's request (earlyRequestInline.ts).
+//
+// In the Android shell, whose bridge is set up before any page script runs, it calls the app's
+// HTTP plugin as the native transport would; elsewhere it uses fetch with the web transport's
+// options. It sends nothing when a notification-permission prompt is to come: the first screen
+// then waits for the answer, and so does its list. A browser says so at once; the shell has only
+// the app's note of its last answer.
+(function (request) {
+  var w = window;
+  var cap = w.Capacitor;
+  // The shell's JS interface is there before its bridge object is.
+  if (w.androidBridge || (cap && cap.isNativePlatform && cap.isNativePlatform())) {
+    if (!cap || typeof cap.nativePromise !== 'function') return;
+    var settled;
+    try {
+      settled = w.localStorage.getItem(request.settledKey) === 'true';
+    } catch (error) {
+      return;
+    }
+    if (!settled) return;
+    var options = request.native;
+    var sentAt = performance.now();
+    var answer;
+    try {
+      answer = cap.nativePromise(request.plugin, 'request', options);
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer.catch(function () {});
+    w.__earlyNativeListRequest = { options: options, startedAt: sentAt, answer: answer };
+    return;
+  }
+  if (typeof Notification !== 'undefined' && Notification.permission === 'default') return;
+  if (typeof fetch !== 'function') return;
+  var init = request.init;
+  var startedAt = performance.now();
+  var controller = typeof AbortController === 'function' ? new AbortController() : null;
+  init.signal = controller ? controller.signal : undefined;
+  var response;
+  try {
+    response = fetch(request.url, init);
+  } catch (error) {
+    response = Promise.reject(error);
+  }
+  // Read at once, so that a start whose answer is in by the first render shows the list in its
+  // first frame, without waiting for the reading's own turn.
+  var answerBody = response.then(function (r) {
+    return r.arrayBuffer();
+  });
+  // Until the transport takes it over, a failure is nobody's yet: no unhandled rejection.
+  response.catch(function () {});
+  answerBody.catch(function () {});
+  w.__earlyListRequest = {
+    url: request.url,
+    contentType: init.headers['content-type'],
+    body: init.body,
+    startedAt: startedAt,
+    response: response,
+    answerBody: answerBody,
+    abort: function () {
+      if (controller) controller.abort();
+    },
+  };
+})(EARLY_LIST_REQUEST);

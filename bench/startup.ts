@@ -15,6 +15,7 @@ import type { AppBuild, BenchContext } from './lib/context';
 import { ms, ratio, type Figure } from './lib/figures';
 import { firstEntriesPainted, prepareMilestone } from './lib/milestone';
 import { median } from './lib/stats';
+import { FIRST_ENTRIES_PAINTED } from '../src/screens/list/startupMilestone';
 
 // On a shared machine the static page alone moves by up to half its time between rounds: the
 // median of eight holds still better than that of four.
@@ -91,7 +92,7 @@ async function measure(
 async function staticPageUrl(ctx: BenchContext): Promise<{ url: string; note?: string }> {
   const simulatorPage = `${ctx.front.url}/dev/static-list?mod_name=articles&n=10`;
   const probe = await fetch(simulatorPage);
-  if (probe.ok && (await probe.text()).includes('first entries painted')) {
+  if (probe.ok && (await probe.text()).includes(FIRST_ENTRIES_PAINTED)) {
     return { url: simulatorPage };
   }
   return {

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isTransportError, type TransportErrorKind } from './transportError';
 import {
-  ANSWER_TIMEOUT_MS,
   CapacitorHttpTransport,
-  CONNECT_TIMEOUT_MS,
   transportErrorFromNative,
   type NativePortalHttp,
   type PortalHttpAnswer,
@@ -53,7 +51,6 @@ describe('CapacitorHttpTransport request', () => {
         totalTimeoutMs: 30_000,
       },
     ]);
-    expect([CONNECT_TIMEOUT_MS, ANSWER_TIMEOUT_MS]).toEqual([15_000, 30_000]);
   });
 
   it('sends a GET without a body', async () => {

@@ -2,15 +2,10 @@ import { registerPlugin } from '@capacitor/core';
 import { TransportError } from './transportError';
 import { claimEarlyNativeRequest, pageHolder, type EarlyRequestHolder } from './earlyRequest';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
-import { HTTP_TIMEOUTS } from './httpTimeouts';
 import { portalHttpOptions, type PortalHttpAnswer, type PortalHttpRequest } from './portalHttp';
 import { requireHttpUrl, sendFollowingRedirects } from './redirects';
 
 export type { PortalHttpAnswer, PortalHttpRequest } from './portalHttp';
-
-/** Platform time-outs of every exchange, the same as the other transports'. */
-export const CONNECT_TIMEOUT_MS = HTTP_TIMEOUTS.connectMs;
-export const ANSWER_TIMEOUT_MS = HTTP_TIMEOUTS.answerMs;
 
 /**
  * The plugin's one call. It rejects with the Java exception's class name as `code`

@@ -27,9 +27,11 @@ const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 /**
  * Fills in index.html's head: the brand's title and theme colour, and the
  * Content-Security-Policy meta tag with this build's portal origin, so a production
- * bundle may load pictures from and talk to the portal only. Styles allow 'unsafe-inline' because
- * emotion (MUI) injects style elements at run time. The page's inline script (the early list
- * request) is allowed by its hash, and the dev server's HMR socket and pings by 'self'.
+ * bundle may load pictures from and talk to the portal only. A build's styles come from its
+ * style sheets alone (a `style` prop sets properties through the style object, which the
+ * policy does not govern); only the dev server, which delivers CSS as style elements, allows
+ * inline styles. The page's inline script (the early list request) is allowed by its hash, and
+ * the dev server's HMR socket and pings by 'self'.
  */
 function indexHead(origin: string, brand: BrandColumn): Plugin {
   let serving = false;
@@ -48,7 +50,7 @@ function indexHead(origin: string, brand: BrandColumn): Plugin {
         const directives = [
           "default-src 'self'",
           ["script-src 'self'", ...inlineHashes].join(' '),
-          "style-src 'self' 'unsafe-inline'",
+          serving ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
           `img-src 'self' data: ${origin}`,
           serving ? `connect-src 'self' ${origin}` : `connect-src ${origin}`,
           "object-src 'none'",

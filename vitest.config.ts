@@ -9,11 +9,6 @@ export default defineConfig({
         find: /^@testing-library\/react$/,
         replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
       },
-      { find: /^react-transition-group$/, replacement: 'react-transition-group/esm/index.js' },
-      {
-        find: /^react-transition-group\/Transition$/,
-        replacement: 'react-transition-group/esm/Transition.js',
-      },
       // As in vite.config.ts: the app renders with Preact through its compatibility layer.
       { find: 'react', replacement: 'preact/compat' },
       { find: 'react-dom', replacement: 'preact/compat' },
@@ -24,7 +19,7 @@ export default defineConfig({
     // Libraries that import React themselves run through the aliases too.
     server: {
       deps: {
-        inline: [/@testing-library\/react/, /@mui\//, /@emotion\//, /react-transition-group/],
+        inline: [/@testing-library\/react/],
       },
     },
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'tests/**/*.test.{ts,tsx}'],

@@ -23,6 +23,7 @@ import { median } from './lib/stats';
 import { installNativeSide, newDevice, type Device } from '../e2e/android/support/device';
 import { startJavaPortalHttp } from '../tests/support/javaPortalHttp';
 import type { NativePortalHttp } from '../src/platform/http.capacitor';
+import { FIRST_ENTRIES_PAINTED } from '../src/screens/list/startupMilestone';
 
 // On a shared machine the static page alone moves by up to half its time between rounds: the
 // median of eight holds still better than that of four.
@@ -108,7 +109,7 @@ async function measure(
 async function staticPageUrl(ctx: BenchContext): Promise<{ url: string; note?: string }> {
   const simulatorPage = `${ctx.front.url}/dev/static-list?mod_name=articles&n=10`;
   const probe = await fetch(simulatorPage);
-  if (probe.ok && (await probe.text()).includes('first entries painted')) {
+  if (probe.ok && (await probe.text()).includes(FIRST_ENTRIES_PAINTED)) {
     return { url: simulatorPage };
   }
   return {

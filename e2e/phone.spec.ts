@@ -105,8 +105,10 @@ for (const insets of [
       await page.goBack();
       const hint = page.getByText('Press back again to exit.');
       await expect(hint).toBeVisible();
-      // The toolkit's snack bar: 8 above the bottom, here above the gesture bar too.
-      const snack = await box(page.locator('.MuiSnackbar-root'));
+      // The snack bar, grown in: 8 above the bottom, here above the gesture bar too.
+      const snackBar = page.getByRole('alert').filter({ hasText: 'Press back again' });
+      await animationsDone(snackBar);
+      const snack = await box(snackBar);
       expect(snack.y + snack.height).toBeCloseTo(VIEWPORT_HEIGHT - 8 - insets.bottom, 0);
 
       await openDrawer(page);

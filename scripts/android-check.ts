@@ -3,7 +3,8 @@
 // exits non-zero when any fails. The APK itself needs the Android SDK (see README, "Android").
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { argbToCss, BUILD_BRAND } from '../src/app/brandTable';
@@ -16,10 +17,12 @@ const read = (...parts: string[]): string => readFileSync(at(...parts), 'utf8');
 
 const APP_ID = BUILD_BRAND.applicationId;
 const APP_NAME = BUILD_BRAND.appTitle;
+const BRAND_ORIGIN = new URL(BUILD_BRAND.siteBaseUrl).origin;
 const MAIN = 'android/app/src/main';
 const ASSETS = `${MAIN}/assets`;
 const PUBLIC = `${ASSETS}/public`;
 const RES = `${MAIN}/res`;
+const JAVA = `${MAIN}/java/${JAVA_PACKAGE.replace(/\./g, '/')}`;
 
 /** The parts of the synced capacitor.config.json that are checked. */
 interface SyncedConfig {
@@ -38,24 +41,20 @@ interface GoogleServicesFile {
   }[];
 }
 
-/** A check answers a problem in words, or undefined when all is well. */
-type Check = () => string | undefined;
+/** A problem in words, or undefined when all is well. */
+type Problem = string | undefined;
 
-let failures = 0;
-function check(name: string, run: Check): void {
-  let problem: string | undefined;
-  try {
-    problem = run();
-  } catch (error) {
-    problem = error instanceof Error ? error.message : String(error);
-  }
-  if (problem) {
-    failures++;
-    console.log(`FAIL ${name}: ${problem}`);
-  } else {
-    console.log(`ok   ${name}`);
-  }
+interface Check {
+  name: string;
+  run(): Problem;
 }
+
+interface SourceFile {
+  file: string;
+  text: string;
+}
+
+// ---- Helpers --------------------------------------------------------------------------------
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -63,6 +62,32 @@ function filesUnder(dir: string): string[] {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];
   });
+}
+
+function sources(dir: string, keep: (file: string) => boolean): SourceFile[] {
+  return filesUnder(at(dir))
+    .filter(keep)
+    .map((file) => ({ file: relative(root, file), text: readFileSync(file, 'utf8') }));
+}
+
+/** Read once, after the sync: the synced web assets, the app's Java and its platform code. */
+function once<T>(load: () => T): () => T {
+  let value: { loaded: T } | undefined;
+  return () => (value ??= { loaded: load() }).loaded;
+}
+const assetTexts = once(() =>
+  sources(PUBLIC, (file) => /\.(html|js|mjs|css|json|svg|map|txt|webmanifest)$/.test(file)),
+);
+const javaSources = once(() => sources(JAVA, (file) => file.endsWith('.java')));
+const platformSources = once(() =>
+  sources('src/platform', (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file)),
+);
+const syncedIndex = () => read(PUBLIC, 'index.html');
+
+function findInBundle(pattern: RegExp): string[] {
+  return assetTexts().flatMap(({ file, text }) =>
+    [...text.matchAll(pattern)].map((match) => `${file}: ${match[0]}`),
+  );
 }
 
 function git(...args: string[]): string | undefined {
@@ -96,34 +121,88 @@ function untrackedAndroidFiles(): Set<string> | undefined {
   );
 }
 
-// 1. The production bundle: no VITE_SITE_BASE_URL, so it talks to the brand's portal.
-const env = { ...process.env };
-delete env.VITE_SITE_BASE_URL;
-const build = spawnSync('npm', ['run', '--silent', 'build'], {
-  cwd: root,
-  env,
-  encoding: 'utf8',
-  shell: process.platform === 'win32',
-});
-check('web bundle builds (npm run build, no VITE_SITE_BASE_URL)', () =>
-  build.status === 0 ? undefined : `exit ${build.status}\n${build.stdout}${build.stderr}`,
-);
-// Everything below would look at a stale bundle.
-if (failures) process.exit(1);
+function policyOf(html: string): Map<string, string[]> | undefined {
+  const csp = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  if (!csp) return undefined;
+  return new Map(
+    csp
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name ?? '', values]),
+  );
+}
 
-// 2. cap sync android, offline: copies the bundle and regenerates the plugin lists.
-const trackedBefore = trackedAndroidFiles();
-const untrackedBefore = untrackedAndroidFiles();
-const sync = runCap(['sync', 'android'], { stdio: 'pipe' });
-check('cap sync android', () =>
-  sync.status === 0 ? undefined : `exit ${sync.status}\n${sync.stdout}${sync.stderr}`,
-);
-if (failures) process.exit(1);
+function sha256Source(code: string): string {
+  return `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+}
 
-check('sync leaves the committed android/ files as they are', () => {
+/**
+ * Runs the unit tests under `folders` whose names match `names`: where the rule is behaviour
+ * of the app's code, its tests check it, not a pattern over the code's text.
+ */
+function behaviourTests(folders: string[], names: RegExp, atLeast: number): Problem {
+  const dir = mkdtempSync(join(tmpdir(), 'android-check-'));
+  const report = join(dir, 'vitest.json');
+  try {
+    const run = spawnSync(
+      'npx',
+      [
+        'vitest',
+        'run',
+        ...folders,
+        '--testNamePattern',
+        names.source,
+        '--reporter=json',
+        `--outputFile=${report}`,
+      ],
+      { cwd: root, encoding: 'utf8', shell: process.platform === 'win32' },
+    );
+    if (!existsSync(report)) return `vitest wrote no report (exit ${run.status})\n${run.stderr}`;
+    const { numPassedTests, numFailedTests } = JSON.parse(readFileSync(report, 'utf8')) as {
+      numPassedTests: number;
+      numFailedTests: number;
+    };
+    if (numFailedTests > 0) return `${numFailedTests} of its tests fail (npx vitest run)`;
+    if (numPassedTests < atLeast) {
+      return `${numPassedTests} tests match /${names.source}/ under ${folders.join(', ')}, expected at least ${atLeast}`;
+    }
+    return undefined;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---- 1. The production bundle, synced into android/ -----------------------------------------
+
+/** Builds with no VITE_SITE_BASE_URL, so that the bundle talks to the brand's portal. */
+function buildBundle(): Problem {
+  const env = { ...process.env };
+  delete env.VITE_SITE_BASE_URL;
+  const build = spawnSync('npm', ['run', '--silent', 'build'], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+    shell: process.platform === 'win32',
+  });
+  return build.status === 0 ? undefined : `exit ${build.status}\n${build.stdout}${build.stderr}`;
+}
+
+// What the sync is compared against: the android/ files as they were before it.
+let trackedBefore: Map<string, string> | undefined;
+let untrackedBefore: Set<string> | undefined;
+
+/** cap sync android, offline: copies the bundle and regenerates the plugin lists. */
+function syncAndroid(): Problem {
+  trackedBefore = trackedAndroidFiles();
+  untrackedBefore = untrackedAndroidFiles();
+  const sync = runCap(['sync', 'android'], { stdio: 'pipe' });
+  return sync.status === 0 ? undefined : `exit ${sync.status}\n${sync.stdout}${sync.stderr}`;
+}
+
+function syncKeepsCommittedFiles(): Problem {
   const after = trackedAndroidFiles();
   if (!trackedBefore || !after) return undefined; // not a git checkout: nothing to compare
-  const changed = [...after].filter(([file, hash]) => trackedBefore.get(file) !== hash);
+  const changed = [...after].filter(([file, hash]) => trackedBefore?.get(file) !== hash);
   const untracked = [...(untrackedAndroidFiles() ?? [])].filter(
     (file) => !untrackedBefore?.has(file),
   );
@@ -132,123 +211,107 @@ check('sync leaves the committed android/ files as they are', () => {
     ...untracked.map((file) => `new, not ignored: ${file}`),
   ];
   return problems.length ? problems.join(', ') : undefined;
-});
+}
 
-// 3. The synced web assets.
-check(`${PUBLIC}/index.html exists`, () =>
-  existsSync(at(PUBLIC, 'index.html')) ? undefined : 'missing',
-);
+// ---- 2. The synced web assets ---------------------------------------------------------------
 
-const brandOrigin = new URL(BUILD_BRAND.siteBaseUrl).origin;
+function indexExists(): Problem {
+  return existsSync(at(PUBLIC, 'index.html')) ? undefined : 'missing';
+}
 
-check(`index.html: title ${APP_NAME}, theme colour of the brand`, () => {
-  const html = read(PUBLIC, 'index.html');
+function indexNamesTheBrand(): Problem {
+  const html = syncedIndex();
   const title = /<title>([^<]*)<\/title>/.exec(html)?.[1];
   if (title !== APP_NAME) return `title "${title}"`;
   const theme = /<meta name="theme-color" content="([^"]*)"/.exec(html)?.[1];
   const expected = argbToCss(BUILD_BRAND.brandColor);
   return theme === expected ? undefined : `theme-color "${theme}", expected "${expected}"`;
-});
-
-check(
-  "CSP allows scripts from 'self' and the page's own inline script by its hash only, and the brand's portal for pictures and requests",
-  () => {
-    const html = read(PUBLIC, 'index.html');
-    const csp = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
-    if (!csp) return 'no CSP meta tag';
-    // On WebViews without document-start scripts Capacitor inserts its bridge right after
-    // "<head>"; it runs because it comes before the policy.
-    if (!html.includes('<head>') || html.indexOf('<head>') > html.indexOf(csp)) {
-      return 'the policy must follow a literal <head>';
-    }
-    const directives = new Map(
-      csp
-        .split(';')
-        .map((d) => d.trim().split(/\s+/))
-        .map(([name, ...values]) => [name, values]),
-    );
-    // The early list request's script, written into the page: allowed by the hash of its text.
-    const inlineHashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-      ([, code]) =>
-        `'sha256-${createHash('sha256')
-          .update(code ?? '')
-          .digest('base64')}'`,
-    );
-    if (inlineHashes.length !== 1) return `${inlineHashes.length} inline scripts, expected 1`;
-    const expect: Record<string, string[]> = {
-      'script-src': ["'self'", ...inlineHashes],
-      'connect-src': [brandOrigin],
-      'img-src': ["'self'", 'data:', brandOrigin],
-    };
-    for (const [name, values] of Object.entries(expect)) {
-      const actual = directives.get(name)?.join(' ');
-      if (actual !== values.join(' '))
-        return `${name} is "${actual}", expected "${values.join(' ')}"`;
-    }
-    return undefined;
-  },
-);
-
-const assetTexts = filesUnder(at(PUBLIC))
-  .filter((file) => /\.(html|js|mjs|css|json|svg|map|txt|webmanifest)$/.test(file))
-  .map((file) => ({ file: relative(root, file), text: readFileSync(file, 'utf8') }));
-
-function findIn(pattern: RegExp): string[] {
-  const hits: string[] = [];
-  for (const { file, text } of assetTexts) {
-    for (const match of text.matchAll(pattern)) hits.push(`${file}: ${match[0]}`);
-  }
-  return hits;
 }
 
-check('bundle names the brand portal', () =>
-  findIn(new RegExp(brandOrigin.replace(/[.]/g, '\\.'), 'g')).length
-    ? undefined
-    : `${brandOrigin} not found in the synced assets`,
-);
+function policyAllowsOnlyTheApp(): Problem {
+  const html = syncedIndex();
+  const directives = policyOf(html);
+  if (!directives) return 'no CSP meta tag';
+  // On WebViews without document-start scripts Capacitor inserts its bridge right after
+  // "<head>"; it runs because it comes before the policy.
+  const policyAt = html.indexOf('http-equiv="Content-Security-Policy"');
+  if (!html.includes('<head>') || html.indexOf('<head>') > policyAt) {
+    return 'the policy must follow a literal <head>';
+  }
+  // The early list request's script, written into the page: allowed by the hash of its text.
+  const inlineHashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) =>
+    sha256Source(code ?? ''),
+  );
+  if (inlineHashes.length !== 1) return `${inlineHashes.length} inline scripts, expected 1`;
+  const expect: Record<string, string[]> = {
+    'script-src': ["'self'", ...inlineHashes],
+    'style-src': ["'self'"],
+    'connect-src': [BRAND_ORIGIN],
+    'img-src': ["'self'", 'data:', BRAND_ORIGIN],
+  };
+  for (const [name, values] of Object.entries(expect)) {
+    const actual = directives.get(name)?.join(' ');
+    if (actual !== values.join(' '))
+      return `${name} is "${actual}", expected "${values.join(' ')}"`;
+  }
+  return undefined;
+}
 
-check('bundle holds no loopback or simulator address', () => {
-  // Bare http(s)://localhost is the WebView's own origin; a port means a dev server.
-  const hits = findIn(/127\.0\.0\.1|0\.0\.0\.0|10\.0\.2\.2|\[::1\]|localhost:\d+/g);
+/** The policy allows style sheets only: a style element or attribute in the page is refused. */
+function noInlineStyles(): Problem {
+  const hits = assetTexts()
+    .filter(({ file }) => file.endsWith('.html'))
+    .flatMap(({ file, text }) =>
+      [...text.matchAll(/<style\b|<[a-z][^>]*\sstyle\s*=/gi)].map((m) => `${file}: ${m[0]}`),
+    );
   return hits.length ? hits.slice(0, 5).join(', ') : undefined;
-});
+}
+
+function bundleNamesThePortal(): Problem {
+  return findInBundle(new RegExp(BRAND_ORIGIN.replace(/[.]/g, '\\.'), 'g')).length
+    ? undefined
+    : `${BRAND_ORIGIN} not found in the synced assets`;
+}
+
+function noLoopbackAddress(): Problem {
+  // Bare http(s)://localhost is the WebView's own origin; a port means a dev server.
+  const hits = findInBundle(/127\.0\.0\.1|0\.0\.0\.0|10\.0\.2\.2|\[::1\]|localhost:\d+/g);
+  return hits.length ? hits.slice(0, 5).join(', ') : undefined;
+}
 
 // Development-only code: the simulator's control endpoints and its push channel, which stands in
 // for the messaging backend in browser builds for the simulator only.
-check('bundle holds no simulator path (/dev/...)', () => {
-  const hits = findIn(/\/dev\/[\w./-]*/g);
+function noSimulatorPath(): Problem {
+  const hits = findInBundle(/\/dev\/[\w./-]*/g);
   return hits.length ? hits.slice(0, 5).join(', ') : undefined;
-});
+}
 
-// 4. Capacitor configuration as the app reads it.
-check(
-  `capacitor.config.json: appId ${APP_ID}, appName ${APP_NAME}, native HTTP not patched`,
-  () => {
-    const config = JSON.parse(read(ASSETS, 'capacitor.config.json')) as SyncedConfig;
-    if (config.appId !== APP_ID) return `appId ${config.appId}`;
-    if (config.appName !== APP_NAME) return `appName ${config.appName}`;
-    if (config.webDir !== 'dist') return `webDir ${config.webDir}`;
-    if (config.server?.url) return `server.url ${config.server.url}`;
-    if (config.server?.allowNavigation) return 'server.allowNavigation is set';
-    if (config.server?.cleartext) return 'server.cleartext is on';
-    if (config.server?.androidScheme !== 'https')
-      return `androidScheme ${config.server?.androidScheme}`;
-    if (config.plugins?.CapacitorHttp?.enabled !== false)
-      return 'CapacitorHttp.enabled is not false';
-    if (config.plugins?.LocalNotifications?.smallIcon !== 'ic_launcher') {
-      return 'LocalNotifications.smallIcon is not ic_launcher';
-    }
-    return undefined;
-  },
-);
+// ---- 3. Capacitor configuration as the app reads it -----------------------------------------
 
-check('every Capacitor plugin that src/platform imports is synced', () => {
-  const imported = new Set<string>();
-  for (const file of filesUnder(at('src/platform')).filter((f) => /\.tsx?$/.test(f))) {
-    for (const match of readFileSync(file, 'utf8').matchAll(/['"]@capacitor\/([a-z0-9-]+)['"]/g)) {
-      if (match[1]) imported.add(match[1]);
-    }
+function capacitorConfig(): Problem {
+  const config = JSON.parse(read(ASSETS, 'capacitor.config.json')) as SyncedConfig;
+  if (config.appId !== APP_ID) return `appId ${config.appId}`;
+  if (config.appName !== APP_NAME) return `appName ${config.appName}`;
+  if (config.webDir !== 'dist') return `webDir ${config.webDir}`;
+  if (config.server?.url) return `server.url ${config.server.url}`;
+  if (config.server?.allowNavigation) return 'server.allowNavigation is set';
+  if (config.server?.cleartext) return 'server.cleartext is on';
+  if (config.server?.androidScheme !== 'https') {
+    return `androidScheme ${config.server?.androidScheme}`;
   }
+  if (config.plugins?.CapacitorHttp?.enabled !== false) return 'CapacitorHttp.enabled is not false';
+  if (config.plugins?.LocalNotifications?.smallIcon !== 'ic_launcher') {
+    return 'LocalNotifications.smallIcon is not ic_launcher';
+  }
+  return undefined;
+}
+
+function importedPluginsSynced(): Problem {
+  const imported = new Set(
+    platformSources().flatMap(({ text }) =>
+      [...text.matchAll(/['"]@capacitor\/([a-z0-9-]+)['"]/g)].map((m) => m[1] ?? ''),
+    ),
+  );
   for (const builtIn of ['core', 'cli', 'android']) imported.delete(builtIn);
   if (imported.size === 0) return 'no plugin imports found under src/platform';
   const listed = new Set(
@@ -260,10 +323,11 @@ check('every Capacitor plugin that src/platform imports is synced', () => {
       !listed.has(`@capacitor/${name}`) || !settings.includes(`include ':capacitor-${name}'`),
   );
   return missing.length ? `not synced: ${missing.join(', ')}` : undefined;
-});
+}
 
-// 5. The Android project.
-check('manifest: INTERNET, POST_NOTIFICATIONS, usesCleartextTraffic false', () => {
+// ---- 4. The Android project -----------------------------------------------------------------
+
+function manifestBasics(): Problem {
   const manifest = read(MAIN, 'AndroidManifest.xml');
   const missing = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'].filter(
     (p) => !new RegExp(`<uses-permission\\s+android:name="${p}"\\s*/>`).test(manifest),
@@ -271,14 +335,14 @@ check('manifest: INTERNET, POST_NOTIFICATIONS, usesCleartextTraffic false', () =
   if (missing.length) return `missing ${missing.join(', ')}`;
   if (!/android:usesCleartextTraffic="false"/.test(manifest)) return 'cleartext not off';
   return undefined;
-});
+}
 
-check('brand resources are as scripts/brand-android.ts writes them (npm run brand:android)', () => {
+function brandResourcesCurrent(): Problem {
   const stale = staleAndroidBrandFiles();
   return stale.length ? `stale: ${stale.join(', ')}` : undefined;
-});
+}
 
-check(`label ${APP_NAME} and package ${APP_ID}`, () => {
+function labelAndPackage(): Problem {
   const strings = read(RES, 'values/strings.xml');
   const value = (name: string) =>
     new RegExp(`<string name="${name}">([^<]*)</string>`).exec(strings)?.[1];
@@ -289,12 +353,12 @@ check(`label ${APP_NAME} and package ${APP_ID}`, () => {
   if (!gradle.includes(`applicationId "${APP_ID}"`)) return 'applicationId in app/build.gradle';
   // The code's package stays the same for every brand; only the application id follows it.
   if (!gradle.includes(`namespace = "${JAVA_PACKAGE}"`)) return 'namespace in app/build.gradle';
-  const activity = `${MAIN}/java/${JAVA_PACKAGE.replace(/\./g, '/')}/MainActivity.java`;
+  const activity = `${JAVA}/MainActivity.java`;
   if (!existsSync(at(activity))) return `${activity} missing`;
   return undefined;
-});
+}
 
-check('drawables ic_launcher and ic_launcher_logo exist, white on transparent', () => {
+function notificationDrawables(): Problem {
   for (const name of ['ic_launcher', 'ic_launcher_logo']) {
     const file = at(RES, 'drawable', `${name}.xml`);
     if (!existsSync(file)) return `res/drawable/${name}.xml missing`;
@@ -306,9 +370,9 @@ check('drawables ic_launcher and ic_launcher_logo exist, white on transparent', 
     if (colors.length) return `${name} uses ${colors.join(', ')}`;
   }
   return undefined;
-});
+}
 
-check('launcher icon: adaptive icon and bitmaps for every density', () => {
+function launcherIcons(): Problem {
   for (const name of ['ic_launcher', 'ic_launcher_round']) {
     const adaptive = read(RES, 'mipmap-anydpi-v26', `${name}.xml`);
     for (const ref of adaptive.matchAll(/@(drawable|color)\/(\w+)/g)) {
@@ -326,17 +390,13 @@ check('launcher icon: adaptive icon and bitmaps for every density', () => {
     }
   }
   return undefined;
-});
+}
 
-check('Firebase plugin applied only with app/google-services.json; example has no key', () => {
+function firebaseOptional(): Problem {
   const gradle = read('android/app/build.gradle');
-  if (
-    !/if \(file\('google-services\.json'\)\.exists\(\)\) \{\s*apply plugin: 'com\.google\.gms\.google-services'/.test(
-      gradle,
-    )
-  ) {
-    return 'app/build.gradle does not guard the google-services plugin';
-  }
+  const guarded =
+    /if \(file\('google-services\.json'\)\.exists\(\)\) \{\s*apply plugin: 'com\.google\.gms\.google-services'/;
+  if (!guarded.test(gradle)) return 'app/build.gradle does not guard the google-services plugin';
   const example = JSON.parse(
     read('android/app/google-services.example.json'),
   ) as GoogleServicesFile;
@@ -344,80 +404,76 @@ check('Firebase plugin applied only with app/google-services.json; example has n
   if (client?.client_info?.android_client_info?.package_name !== APP_ID) {
     return 'example package_name differs from the appId';
   }
-  if (/^AIza/.test(client?.api_key?.[0]?.current_key ?? ''))
+  if (/^AIza/.test(client?.api_key?.[0]?.current_key ?? '')) {
     return 'example holds a real-looking key';
+  }
   const ignored = spawnSync('git', ['check-ignore', '-q', 'android/app/google-services.json'], {
     cwd: root,
   });
   if (ignored.status === 1) return 'android/app/google-services.json is not git-ignored';
   return undefined;
-});
+}
 
-// 6. The app's own plugins: what src/platform registers by name exists natively and is registered.
-const JAVA = `${MAIN}/java/${JAVA_PACKAGE.replace(/\./g, '/')}`;
-const javaSources = filesUnder(at(JAVA))
-  .filter((file) => file.endsWith('.java'))
-  .map((file) => ({ file: relative(root, file), text: readFileSync(file, 'utf8') }));
-const platformSources = filesUnder(at('src/platform'))
-  .filter((file) => /\.ts$/.test(file) && !/\.test\.ts$/.test(file))
-  .map((file) => ({ file: relative(root, file), text: readFileSync(file, 'utf8') }));
-const platformText = (name: string) =>
-  platformSources.find((s) => s.file === `src/platform/${name}`)?.text;
+// ---- 5. The app's own plugins ---------------------------------------------------------------
 
-check(
-  "every plugin src/platform registers by name is one of the app's, registered in MainActivity",
-  () => {
-    const names = new Set(
-      platformSources.flatMap(({ text }) =>
-        [...text.matchAll(/registerPlugin<[^>]*>\(\s*'([A-Za-z]+)'/g)].map((m) => m[1]),
-      ),
-    );
-    if (names.size === 0) return 'no registerPlugin calls found under src/platform';
-    const activity = javaSources.find((s) => s.file.endsWith('/MainActivity.java'))?.text ?? '';
-    const onCreate = activity.indexOf('super.onCreate(savedInstanceState)');
-    const problems: string[] = [];
-    for (const name of names) {
-      const plugin = javaSources.find(({ text }) =>
-        new RegExp(`@CapacitorPlugin\\(\\s*name\\s*=\\s*"${name}"`).test(text),
-      );
-      const className = plugin && /public class (\w+) extends Plugin\b/.exec(plugin.text)?.[1];
-      if (!className) {
-        problems.push(`${name}: no @CapacitorPlugin(name = "${name}") under ${JAVA}`);
-        continue;
-      }
-      const registered = activity.indexOf(`registerPlugin(${className}.class)`);
-      if (registered === -1 || onCreate === -1 || registered > onCreate) {
-        problems.push(`${className} is not registered before super.onCreate in MainActivity`);
-      }
-      if (!findIn(new RegExp(`["'\`]${name}["'\`]`, 'g')).length)
-        problems.push(`${name} not in the bundle`);
+/** The names src/platform registers plugins by (`registerPlugin<...>('Name')`). */
+function registeredPluginNames(): Set<string> {
+  return new Set(
+    platformSources().flatMap(({ text }) =>
+      [...text.matchAll(/registerPlugin<[^>]*>\(\s*'([A-Za-z]+)'/g)].map((m) => m[1] ?? ''),
+    ),
+  );
+}
+
+/** The Java source of the app's plugin registered as `name`. */
+function javaPlugin(name: string): SourceFile | undefined {
+  return javaSources().find(({ text }) =>
+    new RegExp(`@CapacitorPlugin\\(\\s*name\\s*=\\s*"${name}"`).test(text),
+  );
+}
+
+function ownPluginsRegistered(): Problem {
+  const names = registeredPluginNames();
+  if (names.size === 0) return 'no registerPlugin calls found under src/platform';
+  const activity = javaSources().find((s) => s.file.endsWith('/MainActivity.java'))?.text ?? '';
+  const onCreate = activity.indexOf('super.onCreate(savedInstanceState)');
+  const problems: string[] = [];
+  for (const name of names) {
+    const plugin = javaPlugin(name);
+    const className = plugin && /public class (\w+) extends Plugin\b/.exec(plugin.text)?.[1];
+    if (!className) {
+      problems.push(`${name}: no @CapacitorPlugin(name = "${name}") under ${JAVA}`);
+      continue;
     }
-    return problems.length ? problems.join('; ') : undefined;
-  },
-);
+    const registered = activity.indexOf(`registerPlugin(${className}.class)`);
+    if (registered === -1 || onCreate === -1 || registered > onCreate) {
+      problems.push(`${className} is not registered before super.onCreate in MainActivity`);
+    }
+    if (!findInBundle(new RegExp(`["'\`]${name}["'\`]`, 'g')).length) {
+      problems.push(`${name} not in the bundle`);
+    }
+  }
+  return problems.length ? problems.join('; ') : undefined;
+}
 
-check(
-  'native HTTP: the raw-bytes exchange, no CapacitorHttp, its logic free of Android classes',
-  () => {
-    const transport = platformText('http.capacitor.ts') ?? '';
-    if (/\bCapacitorHttp\b/.test(transport)) return 'http.capacitor.ts still uses CapacitorHttp';
-    if (!/registerPlugin<\w+>\('PortalHttp'\)/.test(transport)) return 'PortalHttp not registered';
-    const logic = javaSources.filter(({ file }) => file.includes('/http/'));
-    if (logic.length === 0) return `no plain-Java exchange under ${JAVA}/http`;
-    const android = logic.filter(({ text }) =>
-      /^import\s+(android|androidx|com\.getcapacitor)\./m.test(text),
-    );
-    if (android.length) return `Android classes in ${android.map((s) => s.file).join(', ')}`;
-    const exchange = logic.map((s) => s.text).join('\n');
-    if (!/setInstanceFollowRedirects\(false\)/.test(exchange)) return 'redirects are not off';
-    return undefined;
-  },
-);
+function nativeHttp(): Problem {
+  const patched = platformSources().filter(({ text }) => /\bCapacitorHttp\b/.test(text));
+  if (patched.length) return `${patched.map((s) => s.file).join(', ')} uses CapacitorHttp`;
+  if (!registeredPluginNames().has('PortalHttp')) return 'PortalHttp not registered';
+  const logic = javaSources().filter(({ file }) => file.includes('/http/'));
+  if (logic.length === 0) return `no plain-Java exchange under ${JAVA}/http`;
+  const android = logic.filter(({ text }) =>
+    /^import\s+(android|androidx|com\.getcapacitor)\./m.test(text),
+  );
+  if (android.length) return `Android classes in ${android.map((s) => s.file).join(', ')}`;
+  // The exchange runs on the JDK: its tests follow no redirect on their own.
+  return behaviourTests(['src/platform'], /native exchange/, 1);
+}
 
-check('external links: a view intent with CATEGORY_BROWSABLE, not the app-launcher plugin', () => {
-  const uses = platformSources.filter(({ text }) => /@capacitor\/app-launcher/.test(text));
+function linksLeaveAsBrowsableViews(): Problem {
+  const uses = platformSources().filter(({ text }) => /@capacitor\/app-launcher/.test(text));
   if (uses.length) return `${uses.map((s) => s.file).join(', ')} imports @capacitor/app-launcher`;
-  const launcher = javaSources.find(({ text }) => /name\s*=\s*"LinkLauncher"/.test(text))?.text;
+  const launcher = javaPlugin('LinkLauncher')?.text;
   if (!launcher) return 'no LinkLauncher plugin';
   if (!/addCategory\(Intent\.CATEGORY_BROWSABLE\)/.test(launcher)) return 'no CATEGORY_BROWSABLE';
   // Push pages off the portal's site go to the browser in a task of their own.
@@ -428,46 +484,33 @@ check('external links: a view intent with CATEGORY_BROWSABLE, not the app-launch
   ) {
     return 'no FLAG_ACTIVITY_NEW_TASK for the newTask option';
   }
-  if (!/open\(\{ url, newTask: true \}\)/.test(platformText('launcher.capacitor.ts') ?? '')) {
-    return 'launcher.capacitor.ts does not ask for a new task for the system browser';
-  }
   if (/getLaunchIntentForPackage|Intent\.parseUri|new Intent\(url\)/.test(launcher)) {
     return 'the launcher tries URLs as packages, intents or actions';
   }
   return undefined;
-});
+}
 
-check(
-  'without Firebase configuration register() is never called; local notifications still start',
-  () => {
-    const setup = javaSources.find(({ text }) => /name\s*=\s*"FirebaseSetup"/.test(text))?.text;
-    if (!setup) return 'no FirebaseSetup plugin';
-    // The resource the google-services plugin writes and Firebase's own start-up looks for.
-    if (!/getIdentifier\("google_app_id", "string"/.test(setup))
-      return 'FirebaseSetup does not look for google_app_id';
-    const messaging = platformText('messaging.capacitor.ts') ?? '';
-    const asked = messaging.indexOf('isConfigured()');
-    const register = messaging.indexOf('PushNotifications.register()');
-    if (register === -1) return 'messaging.capacitor.ts: no register() call found';
-    if (asked === -1 || asked > register)
-      return 'getToken does not consult isConfigured before register()';
-    const push = read('src/push/PushService.ts');
-    if (!/this\.messaging\.isConfigured\?\.\(\)/.test(push))
-      return 'PushService does not consult isConfigured';
-    const local = push.indexOf('this.localNotifications.initialize');
-    const guarded = /if \(remote\) \{[\s\S]*?\n {4}\}/.exec(push);
-    if (!guarded || local === -1 || push.indexOf(guarded[0]) + guarded[0].length > local) {
-      return 'local notifications must start outside the remote-messaging steps';
-    }
-    if (guarded[0].includes('localNotifications')) return 'local notifications depend on Firebase';
-    return undefined;
-  },
-);
+function pushWithoutFirebase(): Problem {
+  const setup = javaPlugin('FirebaseSetup')?.text;
+  if (!setup) return 'no FirebaseSetup plugin';
+  // The resource the google-services plugin writes and Firebase's own start-up looks for.
+  if (!/getIdentifier\("google_app_id", "string"/.test(setup)) {
+    return 'FirebaseSetup does not look for google_app_id';
+  }
+  // The messaging client never calls register() unconfigured; the push service then skips
+  // every remote step and still starts the local notifications.
+  return behaviourTests(
+    ['src/platform', 'src/push'],
+    /without a Firebase configuration|without the backend configured/,
+    2,
+  );
+}
 
-// 7. Permissions. The merged manifest needs Gradle; it is the app manifest plus the manifests of
-// the synced Capacitor modules, less the app's tools:node="remove" entries. Firebase messaging's
-// own library (from Maven, not in node_modules) adds ACCESS_NETWORK_STATE and
-// com.google.android.c2dm.permission.RECEIVE, and also declares INTERNET, WAKE_LOCK, POST_NOTIFICATIONS.
+// ---- 6. Permissions -------------------------------------------------------------------------
+// The merged manifest needs Gradle; it is the app manifest plus the manifests of the synced
+// Capacitor modules, less the app's tools:node="remove" entries. Firebase messaging's own library
+// (from Maven, not in node_modules) adds ACCESS_NETWORK_STATE and the c2dm RECEIVE permission,
+// and also declares INTERNET, WAKE_LOCK and POST_NOTIFICATIONS.
 const FINAL_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
@@ -481,7 +524,7 @@ function elements(manifest: string, tag: string): { name: string | undefined; re
   }));
 }
 
-function moduleManifests() {
+function moduleManifests(): { file: string; text: string | undefined }[] {
   const settings = read('android/capacitor.settings.gradle');
   return [...settings.matchAll(/projectDir = new File\('\.\.\/([^']+)'\)/g)].map((m) => {
     const file = `${m[1]}/src/main/AndroidManifest.xml`;
@@ -489,27 +532,24 @@ function moduleManifests() {
   });
 }
 
-check(
-  `permissions after the merge: ${FINAL_PERMISSIONS.map((p) => p.split('.').pop()).join(', ')}`,
-  () => {
-    const app = read(MAIN, 'AndroidManifest.xml');
-    const modules = moduleManifests();
-    const missing = modules.filter((m) => m.text === undefined).map((m) => m.file);
-    if (missing.length) return `module manifests missing: ${missing.join(', ')}`;
-    const own = elements(app, 'uses-permission');
-    const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
-    const declared = [
-      ...own.filter((p) => !p.removed),
-      ...modules.flatMap((m) => elements(m.text ?? '', 'uses-permission')),
-    ].map((p) => p.name);
-    const merged = [...new Set(declared)].filter((name) => !removed.has(name)).sort();
-    if (merged.join() !== FINAL_PERMISSIONS.join()) return `got ${merged.join(', ')}`;
-    const needless = [...removed].filter((name) => !declared.includes(name));
-    return needless.length ? `removes what nothing declares: ${needless.join(', ')}` : undefined;
-  },
-);
+function mergedPermissions(): Problem {
+  const app = read(MAIN, 'AndroidManifest.xml');
+  const modules = moduleManifests();
+  const missing = modules.filter((m) => m.text === undefined).map((m) => m.file);
+  if (missing.length) return `module manifests missing: ${missing.join(', ')}`;
+  const own = elements(app, 'uses-permission');
+  const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+  const declared = [
+    ...own.filter((p) => !p.removed),
+    ...modules.flatMap((m) => elements(m.text ?? '', 'uses-permission')),
+  ].map((p) => p.name);
+  const merged = [...new Set(declared)].filter((name) => !removed.has(name)).sort();
+  if (merged.join() !== FINAL_PERMISSIONS.join()) return `got ${merged.join(', ')}`;
+  const needless = [...removed].filter((name) => !declared.includes(name));
+  return needless.length ? `removes what nothing declares: ${needless.join(', ')}` : undefined;
+}
 
-check('no boot receiver, and no FileProvider sharing the storage', () => {
+function noBootReceiverNorFileProvider(): Problem {
   const app = read(MAIN, 'AndroidManifest.xml');
   const receivers = elements(app, 'receiver');
   const bootReceivers = moduleManifests().flatMap(({ text }) =>
@@ -519,8 +559,9 @@ check('no boot receiver, and no FileProvider sharing the storage', () => {
   );
   const kept = bootReceivers.filter((name) => !receivers.some((r) => r.name === name && r.removed));
   if (kept.length) return `boot receivers kept: ${kept.join(', ')}`;
-  if (/androidx\.core\.content\.FileProvider/.test(app))
+  if (/androidx\.core\.content\.FileProvider/.test(app)) {
     return 'the app manifest declares a FileProvider';
+  }
   // FileProvider path lists have a <paths> root; any path list that reaches shared storage or
   // a whole directory is too wide for an app that shares text only.
   const wide = filesUnder(at(RES, 'xml')).filter((file) => {
@@ -530,6 +571,96 @@ check('no boot receiver, and no FileProvider sharing the storage', () => {
   return wide.length
     ? `storage-wide provider paths: ${wide.map((f) => relative(root, f)).join(', ')}`
     : undefined;
-});
+}
 
-process.exit(failures ? 1 : 0);
+// ---- The run --------------------------------------------------------------------------------
+
+/** Each of these must pass before the next: everything after them looks at their output. */
+const STEPS: Check[] = [
+  { name: 'web bundle builds (npm run build, no VITE_SITE_BASE_URL)', run: buildBundle },
+  { name: 'cap sync android', run: syncAndroid },
+];
+
+const CHECKS: Check[] = [
+  { name: 'sync leaves the committed android/ files as they are', run: syncKeepsCommittedFiles },
+  { name: `${PUBLIC}/index.html exists`, run: indexExists },
+  { name: `index.html: title ${APP_NAME}, theme colour of the brand`, run: indexNamesTheBrand },
+  {
+    name: "CSP allows scripts from 'self' and the page's own inline script by its hash only, styles from 'self' only, and the brand's portal for pictures and requests",
+    run: policyAllowsOnlyTheApp,
+  },
+  { name: 'index.html has no style element or style attribute', run: noInlineStyles },
+  { name: 'bundle names the brand portal', run: bundleNamesThePortal },
+  { name: 'bundle holds no loopback or simulator address', run: noLoopbackAddress },
+  { name: 'bundle holds no simulator path (/dev/...)', run: noSimulatorPath },
+  {
+    name: `capacitor.config.json: appId ${APP_ID}, appName ${APP_NAME}, native HTTP not patched`,
+    run: capacitorConfig,
+  },
+  {
+    name: 'every Capacitor plugin that src/platform imports is synced',
+    run: importedPluginsSynced,
+  },
+  {
+    name: 'manifest: INTERNET, POST_NOTIFICATIONS, usesCleartextTraffic false',
+    run: manifestBasics,
+  },
+  {
+    name: 'brand resources are as scripts/brand-android.ts writes them (npm run brand:android)',
+    run: brandResourcesCurrent,
+  },
+  { name: `label ${APP_NAME} and package ${APP_ID}`, run: labelAndPackage },
+  {
+    name: 'drawables ic_launcher and ic_launcher_logo exist, white on transparent',
+    run: notificationDrawables,
+  },
+  { name: 'launcher icon: adaptive icon and bitmaps for every density', run: launcherIcons },
+  {
+    name: 'Firebase plugin applied only with app/google-services.json; example has no key',
+    run: firebaseOptional,
+  },
+  {
+    name: "every plugin src/platform registers by name is one of the app's, registered in MainActivity",
+    run: ownPluginsRegistered,
+  },
+  {
+    name: 'native HTTP: the raw-bytes exchange, no CapacitorHttp, its logic free of Android classes',
+    run: nativeHttp,
+  },
+  {
+    name: 'external links: a view intent with CATEGORY_BROWSABLE, not the app-launcher plugin',
+    run: linksLeaveAsBrowsableViews,
+  },
+  {
+    name: 'without Firebase configuration register() is never called; local notifications still start',
+    run: pushWithoutFirebase,
+  },
+  {
+    name: `permissions after the merge: ${FINAL_PERMISSIONS.map((p) => p.split('.').pop()).join(', ')}`,
+    run: mergedPermissions,
+  },
+  {
+    name: 'no boot receiver, and no FileProvider sharing the storage',
+    run: noBootReceiverNorFileProvider,
+  },
+];
+
+/** Runs one check and prints its line; true when it passed. */
+function report({ name, run }: Check): boolean {
+  let problem: Problem;
+  try {
+    problem = run();
+  } catch (error) {
+    problem = error instanceof Error ? error.message : String(error);
+  }
+  console.log(problem ? `FAIL ${name}: ${problem}` : `ok   ${name}`);
+  return !problem;
+}
+
+function main(): number {
+  for (const step of STEPS) if (!report(step)) return 1;
+  const failed = CHECKS.map(report).filter((passed) => !passed).length;
+  return failed ? 1 : 0;
+}
+
+process.exit(main());

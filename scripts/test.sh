@@ -21,9 +21,7 @@ step typecheck npx tsc --noEmit -p tsconfig.json
 step lint npx eslint --max-warnings=0 .
 step format npx prettier --check .
 step unit npx vitest run --reporter=default --reporter=json --outputFile=test-results/vitest.json
-if [ -f scripts/android-check.ts ]; then
-  step android npm run --silent android:check
-fi
+step android npm run --silent android:check
 step e2e npx playwright test
 
 echo

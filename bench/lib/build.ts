@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { readFile, readdir, rm, mkdir, stat, symlink } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { FIRST_ENTRIES_PAINTED } from '../../src/screens/list/startupMilestone';
 
 function run(command: string, args: string[], cwd: string, env = process.env): Promise<void> {
   return new Promise<void>((done, fail) => {
@@ -61,7 +62,7 @@ export async function baselineSource(spec: string, scratchDir: string): Promise<
 export async function reportsOwnMilestone(distDir: string): Promise<boolean> {
   const files = await readdir(join(distDir, 'assets')).catch(() => [] as string[]);
   for (const file of files.filter((f) => f.endsWith('.js'))) {
-    if ((await readFile(join(distDir, 'assets', file), 'utf8')).includes('first entries painted'))
+    if ((await readFile(join(distDir, 'assets', file), 'utf8')).includes(FIRST_ENTRIES_PAINTED))
       return true;
   }
   return false;

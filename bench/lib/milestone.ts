@@ -4,13 +4,14 @@
 import type { Page } from '@playwright/test';
 import type { AppBuild } from './context';
 import { addInitFunction } from './inject';
+import { FIRST_ENTRIES_PAINTED } from '../../src/screens/list/startupMilestone';
 import { MILESTONE_LINE, reportFirstEntriesByObserver } from './probes';
 
 /** Resolves with the page-clock time of the milestone of `section`; call before navigating. */
 export function firstEntriesPainted(page: Page, section = 'articles', timeoutMs = 30_000) {
   return new Promise<number>((resolve, reject) => {
     const timer = setTimeout(
-      () => reject(new Error(`no 'first entries painted' line within ${timeoutMs} ms`)),
+      () => reject(new Error(`no '${FIRST_ENTRIES_PAINTED}' line within ${timeoutMs} ms`)),
       timeoutMs,
     );
     page.on('console', (message) => {
@@ -25,5 +26,8 @@ export function firstEntriesPainted(page: Page, section = 'articles', timeoutMs 
 /** An older build lacks the line: an observer of the first title writes it in its place. */
 export async function prepareMilestone(page: Page, build: AppBuild | undefined, title: string) {
   if (build && !build.ownMilestone)
-    await addInitFunction(page, reportFirstEntriesByObserver, title);
+    await addInitFunction(page, reportFirstEntriesByObserver, {
+      title,
+      cue: FIRST_ENTRIES_PAINTED,
+    });
 }

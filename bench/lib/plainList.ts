@@ -1,6 +1,7 @@
 // The non-virtualised baseline: the same entries as one static HTML page of plain cards,
 // every card in the DOM at once.
 import { argbToCss, BUILD_BRAND } from '../../src/app/brandTable';
+import { FIRST_ENTRIES_PAINTED } from '../../src/screens/list/startupMilestone';
 import type { WireEntry } from './wire';
 
 function escapeHtml(text: string): string {
@@ -47,6 +48,6 @@ ${entries.map((entry, index) => card(entry, index, portalUrl)).join('\n')}
 </main>
 <script>requestAnimationFrame(function () { var c = new MessageChannel();
   c.port1.onmessage = function () {
-    console.log('first entries painted: articles, ' + performance.now().toFixed(1) + ' ms'); };
+    console.log(${JSON.stringify(`${FIRST_ENTRIES_PAINTED}: articles, `)} + performance.now().toFixed(1) + ' ms'); };
   c.port2.postMessage(null); });</script></body></html>`;
 }

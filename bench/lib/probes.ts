@@ -1,6 +1,9 @@
 // Code that runs inside the page (added as init scripts before the page's own): it records
 // times on the page's own clock, whose zero is the navigation start. Nothing here polls: the
 // start-up milestone arrives as a console line, and the rest is read once a measurement ends.
+// Imports serve the Node side only: a function sent to the page takes what it needs as its
+// argument.
+import { FIRST_ENTRIES_PAINTED } from '../../src/screens/list/startupMilestone';
 
 export interface BenchProbe {
   longTasks: number[];
@@ -39,7 +42,7 @@ declare global {
 }
 
 /** The console line of the start-up milestone, written by the app's list and the static page. */
-export const MILESTONE_LINE = /^first entries painted: (\S+), ([\d.]+) ms$/;
+export const MILESTONE_LINE = new RegExp(`^${FIRST_ENTRIES_PAINTED}: (\\S+), ([\\d.]+) ms$`);
 
 /** Init script: the frame, long-task and Event Timing recorders the measurements read. */
 export function installProbes(): void {
@@ -171,14 +174,14 @@ export function installProbes(): void {
  * Init script for a build whose list does not report the milestone itself (an older build):
  * watches for the first entry's title, then writes the same console line after the frame.
  */
-export function reportFirstEntriesByObserver(title: string): void {
+export function reportFirstEntriesByObserver({ title, cue }: { title: string; cue: string }): void {
   const holdsTitle = (node: Node | null) => (node?.textContent ?? '').includes(title);
   const found = () => {
     observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () =>
-        console.log(`first entries painted: articles, ${performance.now().toFixed(1)} ms`);
+        console.log(`${cue}: articles, ${performance.now().toFixed(1)} ms`);
       channel.port2.postMessage(null);
     });
   };

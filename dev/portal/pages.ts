@@ -9,6 +9,7 @@ import {
   toWire,
 } from './sampleData';
 import { argbToCss, BUILD_BRAND } from '../../src/app/brandTable';
+import { FIRST_ENTRIES_PAINTED } from '../../src/screens/list/startupMilestone';
 import { send, sendText, sleep, type Exchange } from './http';
 import type { SimulatorState } from './state';
 
@@ -120,8 +121,8 @@ h2{font-size:17px;font-weight:700;margin:0}.meta{display:flex;justify-content:sp
  * after the frame that shows the list.
  */
 function paintedLine(modName: string): string {
-  const section = JSON.stringify(modName).replace(/</g, '\\u003c');
-  return `requestAnimationFrame(function () { var c = new MessageChannel(); c.port1.onmessage = function () { console.log('first entries painted: ' + ${section} + ', ' + performance.now().toFixed(1) + ' ms'); }; c.port2.postMessage(null); });`;
+  const cue = JSON.stringify(`${FIRST_ENTRIES_PAINTED}: ${modName}, `).replace(/</g, '\\u003c');
+  return `requestAnimationFrame(function () { var c = new MessageChannel(); c.port1.onmessage = function () { console.log(${cue} + performance.now().toFixed(1) + ' ms'); }; c.port2.postMessage(null); });`;
 }
 
 /** A server-rendered page of the first `count` entries of a section. */

@@ -1,19 +1,12 @@
 // Deterministic sample content of a legal-community portal: the same seed always gives the
 // same entries, and publication dates are kept as ages so they stay natural relative to "now".
+import { SECTION } from '../../src/screens/portalPages';
 import { hashText } from './hash';
 
-/** Section codes the app asks for. */
-export const SECTION_CODES = [
-  'articles',
-  'forum',
-  'share_files',
-  'news',
-  'experts',
-  'notice_circulars',
-  'judiciary',
-] as const;
+export type SectionCode = (typeof SECTION)[keyof typeof SECTION];
 
-export type SectionCode = (typeof SECTION_CODES)[number];
+/** Section codes the app asks for: the app's own. */
+export const SECTION_CODES: readonly SectionCode[] = Object.values(SECTION);
 
 export const ENTRIES_PER_SECTION = 450;
 export const PAGE_SIZE = 10;

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isTransportError, type TransportErrorKind } from './transportError';
 import {
-  ANSWER_TIMEOUT_MS,
   CapacitorHttpTransport,
-  CONNECT_TIMEOUT_MS,
   transportErrorFromNative,
   type NativePortalHttp,
   type PortalHttpAnswer,
@@ -12,6 +10,7 @@ import {
 import type { EarlyRequestHolder } from './earlyRequest';
 import type { HttpRequest } from './http';
 import { portalHttpOptions } from './portalHttp';
+import { HTTP_TIMEOUTS } from './httpTimeouts';
 import { formPost } from '../../tests/support/formPost';
 
 type NativeAnswer = Partial<PortalHttpAnswer> & { status: number };
@@ -53,7 +52,6 @@ describe('CapacitorHttpTransport request', () => {
         totalTimeoutMs: 30_000,
       },
     ]);
-    expect([CONNECT_TIMEOUT_MS, ANSWER_TIMEOUT_MS]).toEqual([15_000, 30_000]);
   });
 
   it('sends a GET without a body', async () => {
@@ -245,7 +243,7 @@ describe('CapacitorHttpTransport deadline of its own', () => {
 
   it('a call the plugin never answers fails as network at the whole-answer limit', async () => {
     const outcome = watch(new CapacitorHttpTransport(new SilentNativeHttp(), undefined).send(post));
-    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(HTTP_TIMEOUTS.answerMs - 1);
     expect(outcome()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(isTransportError(outcome(), 'network')).toBe(true);
@@ -261,9 +259,9 @@ describe('CapacitorHttpTransport deadline of its own', () => {
           : new Promise(() => {}),
     };
     const outcome = watch(new CapacitorHttpTransport(native, undefined).send(post));
-    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 1_000);
+    await vi.advanceTimersByTimeAsync(HTTP_TIMEOUTS.answerMs - 1_000);
     answerFirst({ status: 303, reasonPhrase: '', headers: { location: 'next.php' }, body: '' });
-    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(HTTP_TIMEOUTS.answerMs - 1);
     expect(outcome()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(isTransportError(outcome(), 'network')).toBe(true);
@@ -275,7 +273,7 @@ describe('CapacitorHttpTransport deadline of its own', () => {
       request: () => new Promise((_resolve, reject) => (late = reject)),
     };
     const outcome = watch(new CapacitorHttpTransport(native, undefined).send(post));
-    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(HTTP_TIMEOUTS.answerMs);
     late(nativeError('OutOfMemoryError', 'Java heap space'));
     await vi.advanceTimersByTimeAsync(0);
     expect((outcome() as Error).message).toBe('the answer did not arrive within 30 s');
@@ -291,7 +289,7 @@ describe('CapacitorHttpTransport deadline of its own', () => {
       },
     };
     const outcome = watch(new CapacitorHttpTransport(native, page).send(post));
-    await vi.advanceTimersByTimeAsync(ANSWER_TIMEOUT_MS - 20_000 - 1);
+    await vi.advanceTimersByTimeAsync(HTTP_TIMEOUTS.answerMs - 20_000 - 1);
     expect(outcome()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(isTransportError(outcome(), 'network')).toBe(true);

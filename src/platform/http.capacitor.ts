@@ -8,10 +8,6 @@ import { requireHttpUrl, sendFollowingRedirects } from './redirects';
 
 export type { PortalHttpAnswer, PortalHttpRequest } from './portalHttp';
 
-/** Platform time-outs of every exchange, the same as the other transports'. */
-export const CONNECT_TIMEOUT_MS = HTTP_TIMEOUTS.connectMs;
-export const ANSWER_TIMEOUT_MS = HTTP_TIMEOUTS.answerMs;
-
 /**
  * The plugin's one call. It rejects with the class name of what Java threw as `code`
  * (SocketTimeoutException for either time-out, AnswerTooLargeException past the body limit).
@@ -69,7 +65,7 @@ export class CapacitorHttpTransport implements HttpTransport {
     try {
       answer = await answerWithin(
         early?.answer ?? this.native.request(options),
-        ANSWER_TIMEOUT_MS,
+        HTTP_TIMEOUTS.answerMs,
         spent,
       );
     } catch (error) {

@@ -1,6 +1,6 @@
 import { Browser, type OpenOptions } from '@capacitor/browser';
 import { registerPlugin } from '@capacitor/core';
-import type { UrlLauncher } from './launcher';
+import { HAS_SCHEME, type UrlLauncher } from './launcher';
 
 /** The parts of the Browser plugin and the app's own link launcher used here (fakes in tests). */
 export interface NativeBrowser {
@@ -15,8 +15,6 @@ export interface NativeLinkLauncher {
 // CATEGORY_BROWSABLE and no component, so a URL from a portal answer reaches only activities
 // that accept links, and it never tries the text as a package name or an intent action.
 const LinkLauncher = registerPlugin<NativeLinkLauncher>('LinkLauncher');
-
-const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
  * The Android app's launcher: web pages in a Custom Tab (title not shown, toolbar in the brand

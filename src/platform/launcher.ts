@@ -1,3 +1,6 @@
+/** Whether a URL names its scheme: only such a URL has an app to open it. */
+export const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
 export interface UrlLauncher {
   /** Opens an http(s) page in the in-app browser view (Custom Tab on Android), without its title. */
   openInAppBrowser(url: string): Promise<void>;

@@ -1,12 +1,10 @@
-import type { UrlLauncher } from './launcher';
+import { HAS_SCHEME, type UrlLauncher } from './launcher';
 
 /** The part of `window` the launcher uses (a fake stands in for it in unit tests). */
 export interface LauncherWindow {
   open(url: string, target: string, features?: string): WindowProxy | null;
   readonly location: { readonly origin: string };
 }
-
-const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /** The browser's launcher: a web page opens in a new tab; other URLs go to their handler. */
 export class WebLauncher implements UrlLauncher {

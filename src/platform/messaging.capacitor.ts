@@ -18,9 +18,10 @@ const LAUNCH_TAP_SETTLE_MS = 1500;
 
 /**
  * FCM through the Capacitor push plugin. The plugin does the native set-up itself from
- * google-services.json; a build without it has no default FirebaseApp, and the plugin's
- * register() then throws natively and ends the process, so it is never called in such a build. Foreground presentation is left off in the plugin's configuration, so
- * a message in the foreground reaches the app, which posts it as a local notification.
+ * google-services.json. A build without that file has no default FirebaseApp, and there the
+ * plugin's register() throws natively and ends the process: such a build never calls it.
+ * Foreground presentation is off in the plugin's configuration, so a message that arrives in
+ * the foreground reaches the app, which posts it as a local notification.
  *
  * The plugin reports every tap on a system notification as one event, and keeps the tap that
  * launched the app until a listener is added. So the first tap event that arrives before the

@@ -8,12 +8,11 @@ import type { Platform, PlatformBrand } from './platform';
 import { CapacitorPreferences } from './preferences.capacitor';
 import { CapacitorShareSheet } from './share.capacitor';
 import { CapacitorSystemBars } from './systemBars.capacitor';
-import { createWebPlatform } from './platform.web';
+import { consoleLog } from './log.console';
 
 /** The Android app's implementations (Capacitor plugins). */
 export function createCapacitorPlatform(brand: PlatformBrand): Platform {
   return {
-    ...createWebPlatform(brand),
     http: new CapacitorHttpTransport(),
     preferences: new CapacitorPreferences(),
     device: new CapacitorDeviceInfo(),
@@ -23,5 +22,6 @@ export function createCapacitorPlatform(brand: PlatformBrand): Platform {
     messaging: new CapacitorMessaging(),
     localNotifications: new CapacitorLocalNotifications(),
     systemBars: new CapacitorSystemBars(),
+    log: consoleLog,
   };
 }

@@ -1,6 +1,6 @@
 /**
- * The portal's sections and pages that screens show or open. Plain data, so the build reads
- * it too.
+ * The portal's sections and pages that screens show or open. Plain data, so the build and the
+ * portal simulator read it too.
  */
 
 /** Section codes: what a list request sends as `mod_name`. */

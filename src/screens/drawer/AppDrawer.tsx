@@ -1,12 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { getPlatform } from '../../platform/platform';
-import {
-  decideDrag,
-  DRAWER_EDGE,
-  openFraction,
-  settlesOpen,
-  type DragStart,
-} from './drawerGesture';
+import { decideDrag, openFraction, settlesOpen, type DragStart } from './drawerGesture';
+import { DRAWER_EDGE } from '../ui/touchZones';
 import { whenIdle } from '../ui/whenIdle';
 import { useOnAfterFrame } from '../ui/useAfterFrame';
 import styles from './AppDrawer.module.css';

@@ -1,8 +1,5 @@
 /** The decisions of the drawer's drag: pure, so they are tested without touch events. */
 
-import { DRAWER_EDGE } from '../ui/touchZones';
-
-export { DRAWER_EDGE };
 /** Travel before a touch counts as a drag of the drawer rather than a tap or a scroll. */
 export const DRAG_SLOP = 10;
 /** A release faster than this (px/ms) settles in the direction of the fling. */

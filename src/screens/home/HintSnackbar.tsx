@@ -1,4 +1,5 @@
-import Snackbar from '@mui/material/Snackbar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import styles from './HintSnackbar.module.css';
 
 export interface HintSnackbarProps {
   open: boolean;
@@ -6,26 +7,73 @@ export interface HintSnackbarProps {
   onClose(): void;
 }
 
+const SHOWN_MS = 2000;
+// After a pause (the window lost focus, or a pointer rested on the bar) half of it is left.
+const RESUMED_MS = SHOWN_MS / 2;
+
 /**
- * The toolkit's snack bar, in a chunk of its own: the first screen does not need it. It
- * stays clear of the gesture bar of an edge-to-edge window.
+ * A snack bar: shown while `open`, it asks to be closed 2 s after it opened, or at Escape.
+ * Closed, it plays its leave animation and then is gone. In a chunk of its own: the first
+ * screen does not need it.
  */
 export default function HintSnackbar({ open, message, onClose }: HintSnackbarProps) {
+  const [gone, setGone] = useState(!open);
+  const { pause, resume } = useAutoClose(open, onClose);
+
+  useEffect(() => {
+    if (open) setGone(false);
+  }, [open]);
+
+  if (!open && gone) return null;
   return (
-    <Snackbar
-      open={open}
-      autoHideDuration={2000}
-      message={message}
-      // The toolkit's own distances from the bottom (8, from 600 wide 24), above the inset.
-      sx={{
-        bottom: {
-          xs: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-          sm: 'calc(24px + env(safe-area-inset-bottom, 0px))',
-        },
-      }}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') onClose();
-      }}
-    />
+    <div
+      className={styles.root}
+      role="presentation"
+      onMouseEnter={open ? pause : undefined}
+      onMouseLeave={open ? resume : undefined}
+    >
+      <div
+        role="alert"
+        className={styles.bar}
+        data-leaving={open ? undefined : ''}
+        onAnimationEnd={open ? undefined : () => setGone(true)}
+      >
+        <div className={styles.message}>{message}</div>
+      </div>
+    </div>
   );
+}
+
+/** Calls `onClose` once the bar has been open for its time, or at Escape while it is open. */
+function useAutoClose(open: boolean, onClose: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const pause = useCallback(() => clearTimeout(timer.current), []);
+  const start = useCallback(
+    (ms: number) => {
+      clearTimeout(timer.current);
+      timer.current = setTimeout(onClose, ms);
+    },
+    [onClose],
+  );
+  const resume = useCallback(() => start(RESUMED_MS), [start]);
+
+  useEffect(() => {
+    if (!open) return;
+    start(SHOWN_MS);
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!event.defaultPrevented && event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    addEventListener('blur', pause);
+    addEventListener('focus', resume);
+    return () => {
+      pause();
+      document.removeEventListener('keydown', onKeyDown);
+      removeEventListener('blur', pause);
+      removeEventListener('focus', resume);
+    };
+  }, [open, onClose, start, pause, resume]);
+
+  return { pause, resume };
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   DRAG_RATE,
-  DRAWER_EDGE,
   IDLE_GESTURE,
   MAX_OFFSET,
   pullOffset,
@@ -13,6 +12,7 @@ import {
   type PullGesture,
   type PullInput,
 } from './pullGesture';
+import { DRAWER_EDGE } from '../ui/touchZones';
 
 const start = (x: number, y: number, atTop = true, touches = 1, touchId = 1): PullInput => ({
   type: 'start',

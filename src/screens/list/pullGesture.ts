@@ -5,9 +5,6 @@ import { DRAWER_EDGE } from '../ui/touchZones';
 
 /** Finger travel (px) before a touch is read as vertical or horizontal. */
 export const PULL_SLOP = 10;
-// The drawer opens by a swipe that starts this close to the left edge: such a touch belongs to
-// the drawer.
-export { DRAWER_EDGE };
 /** A pull counts only when it runs this much closer to vertical than to horizontal. */
 export const VERTICAL_BIAS = 1.5;
 /** Indicator travel at which a release refreshes, and where it rests while refreshing. */

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
   type AnimationEvent,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { getPlatform } from '../../platform/platform';
@@ -221,7 +222,7 @@ export function Navigator({ home }: { home: ReactNode }) {
           }}
           className={styles.page}
           data-layer="page"
-          style={{ zIndex: 1250 + level }}
+          style={{ '--page-level': level } as CSSProperties}
           tabIndex={-1}
           data-leaving={isLeaving ? '' : undefined}
           inert={isLeaving || level < stack.entries.length}

@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { afterNextFrame } from './afterFrame';
 
 /**
- * `on`, but turned on only in the task after the first frame drawn with it on, and off at
- * once: for a change that restyles much of the screen and must not hold up that frame.
+ * Whether a change that restyles much of the screen may apply now. It follows `on`, except
+ * that it turns true only a task after the first frame drawn with `on` true, so that frame
+ * (the drawer's first, say) does not wait for the restyle. It turns false as soon as `on` does.
  */
 export function useOnAfterFrame(on: boolean): boolean {
   const [drawn, setDrawn] = useState(false);

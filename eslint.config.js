@@ -81,9 +81,9 @@ export default tseslint.config(
   },
   {
     // The page script that the build inlines into index.html: a classic script in the browser,
-    // given its request by the build (src/platform/earlyRequestInline.ts). The unit tests check
+    // given its request by the build (src/platform/http/earlyRequestInline.ts). The unit tests check
     // that what the build inlines is ES5.
-    files: ['src/platform/earlyRequest.page.js'],
+    files: ['src/platform/http/earlyRequest.page.js'],
     languageOptions: {
       sourceType: 'script',
       globals: { ...globals.browser, EARLY_LIST_REQUEST: 'readonly' },

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { argbToCss, BUILD_BRAND, type BrandColumn } from './src/app/brandTable.ts';
-import { earlyRequestScript } from './src/platform/earlyRequestInline.ts';
+import { earlyRequestScript } from './src/platform/http/earlyRequestInline.ts';
 import { listRequest } from './src/portal/listRequest.ts';
 import { HOME_FIRST_SECTION } from './src/screens/portalPages.ts';
 
@@ -74,7 +74,7 @@ function indexHead(origin: string, brand: BrandColumn): Plugin {
 
 /**
  * The page script that sends the home screen's first list request ahead of the bundle
- * (src/platform/earlyRequest.page.js), written into the head of index.html: it runs while the
+ * (src/platform/http/earlyRequest.page.js), written into the head of index.html: it runs while the
  * page is parsed, with no file of its own to fetch first, and the policy allows it by its hash
  * (the hash is taken of the script as it stands in the page, whitespace included). Its
  * request is the client's own: the brand's list request, page 1 of the first tab's section.

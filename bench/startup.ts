@@ -22,7 +22,7 @@ import { firstEntriesPainted, prepareMilestone } from './lib/milestone';
 import { median } from './lib/stats';
 import { installNativeSide, newDevice, type Device } from '../e2e/android/support/device';
 import { startJavaPortalHttp } from '../tests/support/javaPortalHttp';
-import type { NativePortalHttp } from '../src/platform/http.capacitor';
+import type { NativePortalHttp } from '../src/platform/http/http.capacitor';
 import { FIRST_ENTRIES_PAINTED } from '../src/screens/list/startupMilestone';
 
 // On a shared machine the static page alone moves by up to half its time between rounds: the

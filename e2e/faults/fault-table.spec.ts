@@ -20,7 +20,7 @@ import {
   type ListRequest,
 } from '../support/articleList';
 import { pageEntries } from '../../dev/portal/sampleData';
-import { HTTP_TIMEOUTS } from '../../src/platform/httpTimeouts';
+import { HTTP_TIMEOUTS } from '../../src/platform/http/httpTimeouts';
 import { shownTitle } from '../../src/screens/entries/shownFields';
 
 const SECTION = 'articles';

@@ -1,5 +1,5 @@
 import { FlavorConfig } from '../app/brand';
-import { consoleLog } from '../platform/log.console';
+import { consoleLog } from '../platform/log/log.console';
 import { getPlatform } from '../platform/platform';
 import { routeLink, type LinkSource } from './linkRoute';
 

@@ -1,14 +1,14 @@
-import { CapacitorAppControl } from './app.capacitor';
-import { CapacitorDeviceInfo } from './device.capacitor';
-import { CapacitorHttpTransport } from './http.capacitor';
-import { CapacitorLauncher } from './launcher.capacitor';
-import { CapacitorLocalNotifications } from './localNotifications.capacitor';
-import { CapacitorMessaging } from './messaging.capacitor';
+import { CapacitorAppControl } from './app/app.capacitor';
+import { CapacitorDeviceInfo } from './device/device.capacitor';
+import { CapacitorHttpTransport } from './http/http.capacitor';
+import { CapacitorLauncher } from './launcher/launcher.capacitor';
+import { CapacitorLocalNotifications } from './localNotifications/localNotifications.capacitor';
+import { CapacitorMessaging } from './messaging/messaging.capacitor';
 import type { Platform, PlatformBrand } from './platform';
-import { CapacitorPreferences } from './preferences.capacitor';
-import { CapacitorShareSheet } from './share.capacitor';
-import { CapacitorSystemBars } from './systemBars.capacitor';
-import { consoleLog } from './log.console';
+import { CapacitorPreferences } from './preferences/preferences.capacitor';
+import { CapacitorShareSheet } from './share/share.capacitor';
+import { CapacitorSystemBars } from './systemBars/systemBars.capacitor';
+import { consoleLog } from './log/log.console';
 
 /** The Android app's implementations (Capacitor plugins). */
 export function createCapacitorPlatform(brand: PlatformBrand): Platform {

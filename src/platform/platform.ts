@@ -1,13 +1,13 @@
-import type { AppControl } from './app';
-import type { DeviceInfo } from './device';
-import type { HttpTransport } from './http';
-import type { UrlLauncher } from './launcher';
-import type { LocalNotifications } from './localNotifications';
-import type { DebugLog } from './log';
-import type { MessagingClient } from './messaging';
-import type { Preferences } from './preferences';
-import type { ShareSheet } from './share';
-import type { SystemBarsControl } from './systemBars';
+import type { AppControl } from './app/app';
+import type { DeviceInfo } from './device/device';
+import type { HttpTransport } from './http/http';
+import type { UrlLauncher } from './launcher/launcher';
+import type { LocalNotifications } from './localNotifications/localNotifications';
+import type { DebugLog } from './log/log';
+import type { MessagingClient } from './messaging/messaging';
+import type { Preferences } from './preferences/preferences';
+import type { ShareSheet } from './share/share';
+import type { SystemBarsControl } from './systemBars/systemBars';
 
 /** The brand's values the platform services need, handed over by start-up. */
 export interface PlatformBrand {

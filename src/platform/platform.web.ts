@@ -1,15 +1,15 @@
-import { WebAppControl } from './app.web';
-import { WebDeviceInfo } from './device.web';
-import { FetchTransport } from './http.fetch';
-import { WebLauncher } from './launcher.web';
-import { WebLocalNotifications } from './localNotifications.web';
-import { consoleLog } from './log.console';
-import { UnconfiguredMessaging } from './messaging.none';
-import { WebMessaging } from './messaging.web';
+import { WebAppControl } from './app/app.web';
+import { WebDeviceInfo } from './device/device.web';
+import { FetchTransport } from './http/http.fetch';
+import { WebLauncher } from './launcher/launcher.web';
+import { WebLocalNotifications } from './localNotifications/localNotifications.web';
+import { consoleLog } from './log/log.console';
+import { UnconfiguredMessaging } from './messaging/messaging.none';
+import { WebMessaging } from './messaging/messaging.web';
 import type { Platform, PlatformBrand } from './platform';
-import { WebPreferences } from './preferences.web';
-import { WebShareSheet } from './share.web';
-import { WebSystemBars } from './systemBars.web';
+import { WebPreferences } from './preferences/preferences.web';
+import { WebShareSheet } from './share/share.web';
+import { WebSystemBars } from './systemBars/systemBars.web';
 
 /** The browser's implementations: development, demos and the end-to-end tests. */
 export function createWebPlatform(brand: PlatformBrand): Platform {

@@ -1,9 +1,9 @@
 import { FlavorConfig } from '../app/brand';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http/http';
 import { getPlatform } from '../platform/platform';
-import type { DeviceInfo } from '../platform/device';
-import type { Preferences } from '../platform/preferences';
-import { TransportError } from '../platform/transportError';
+import type { DeviceInfo } from '../platform/device/device';
+import type { Preferences } from '../platform/preferences/preferences';
+import { TransportError } from '../platform/http/transportError';
 import { decodeArticleList, type Article } from './article';
 import { decodeBody } from './charset';
 import { encodeForm } from './formEncoding';

@@ -1,4 +1,4 @@
-import type { HttpRequest } from '../platform/http';
+import type { HttpRequest } from '../platform/http/http';
 import { encodeForm } from './formEncoding.ts';
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';

@@ -1,6 +1,13 @@
 import { getPlatform } from '../platform/platform';
-import type { LocalNotifications, NotificationTapResponse } from '../platform/localNotifications';
-import type { MessagingClient, PermissionOptions, RemoteMessage } from '../platform/messaging';
+import type {
+  LocalNotifications,
+  NotificationTapResponse,
+} from '../platform/localNotifications/localNotifications';
+import type {
+  MessagingClient,
+  PermissionOptions,
+  RemoteMessage,
+} from '../platform/messaging/messaging';
 import { FCM_TOKEN_SENT, PortalApi } from '../portal/api';
 import type { NotificationChannelDefinition } from './channel';
 import * as handlers from './notificationHandlers';

@@ -1,8 +1,8 @@
 import type {
   AndroidNotificationDetails,
   LocalNotificationRequest,
-} from '../platform/localNotifications';
-import type { RemoteMessage } from '../platform/messaging';
+} from '../platform/localNotifications/localNotifications';
+import type { RemoteMessage } from '../platform/messaging/messaging';
 import type { NotificationChannelDefinition } from './channel';
 import { messageToPayload } from './messageMap';
 

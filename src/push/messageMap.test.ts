@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { RemoteMessage } from '../platform/messaging';
+import type { RemoteMessage } from '../platform/messaging/messaging';
 import { messageFromMap, messageFromPayload, messageToMap, messageToPayload } from './messageMap';
 
 const full: RemoteMessage = {

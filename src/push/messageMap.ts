@@ -5,7 +5,7 @@ import type {
   RemoteMessage,
   RemoteNotification,
   WebNotification,
-} from '../platform/messaging';
+} from '../platform/messaging/messaging';
 
 /**
  * The map form of a received message: every member present, in a fixed order, absent values

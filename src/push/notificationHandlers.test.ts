@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor, FlavorConfig } from '../app/brand';
-import type { RemoteMessage } from '../platform/messaging';
+import type { RemoteMessage } from '../platform/messaging/messaging';
 import { overridePlatform } from '../platform/platform';
 import { HIGH_IMPORTANCE_CHANNEL } from './channel';
 import { drawNotificationId, MAX_NOTIFICATION_ID } from './foregroundNotification';

@@ -1,6 +1,9 @@
 import { openLink } from '../links/openLink';
-import type { LocalNotifications, NotificationTapResponse } from '../platform/localNotifications';
-import type { RemoteMessage } from '../platform/messaging';
+import type {
+  LocalNotifications,
+  NotificationTapResponse,
+} from '../platform/localNotifications/localNotifications';
+import type { RemoteMessage } from '../platform/messaging/messaging';
 import type { NotificationChannelDefinition } from './channel';
 import { foregroundNotificationRequest } from './foregroundNotification';
 import { messageFromPayload } from './messageMap';

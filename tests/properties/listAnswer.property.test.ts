@@ -4,7 +4,7 @@ import { isUtf8 } from 'node:buffer';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Flavor, FlavorConfig } from '../../src/app/brand';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http/http';
 import { PortalApi } from '../../src/portal/api';
 import { decodeArticleList } from '../../src/portal/article';
 import { decodeBody } from '../../src/portal/charset';

@@ -1,20 +1,20 @@
 // Fakes of the platform services for unit tests, one per service: each records what it was asked
 // in a list a test may share between them, so the order of calls across services shows.
 import { createServer, type IncomingMessage } from 'node:http';
-import type { DeviceInfo } from '../../src/platform/device';
-import type { UrlLauncher } from '../../src/platform/launcher';
+import type { DeviceInfo } from '../../src/platform/device/device';
+import type { UrlLauncher } from '../../src/platform/launcher/launcher';
 import type {
   LocalNotificationRequest,
   LocalNotifications,
   NotificationTapResponse,
-} from '../../src/platform/localNotifications';
-import type { DebugLog } from '../../src/platform/log';
+} from '../../src/platform/localNotifications/localNotifications';
+import type { DebugLog } from '../../src/platform/log/log';
 import type {
   MessagingClient,
   PermissionOptions,
   RemoteMessage,
-} from '../../src/platform/messaging';
-import type { PreferenceStore, Preferences } from '../../src/platform/preferences';
+} from '../../src/platform/messaging/messaging';
+import type { PreferenceStore, Preferences } from '../../src/platform/preferences/preferences';
 import { listenOnLoopback, type Listening } from './listen';
 
 export type Calls = string[];

@@ -1,4 +1,4 @@
-import type { HttpRequest } from '../../src/platform/http';
+import type { HttpRequest } from '../../src/platform/http/http';
 
 /** A form POST with the headers the portal client gives one. */
 export function formPost(url: string, form: string): HttpRequest {

@@ -7,7 +7,7 @@ import type {
   NativePortalHttp,
   PortalHttpAnswer,
   PortalHttpRequest,
-} from '../../src/platform/http.capacitor';
+} from '../../src/platform/http/http.capacitor';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SOURCES = [

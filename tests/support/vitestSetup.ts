@@ -1,6 +1,6 @@
 // Unit tests run in Node: the platform they start with speaks HTTP through node:http, where the
 // browser build uses fetch(). A test swaps single services with overridePlatform.
-import { NodeHttpTransport } from '../../src/platform/http.node';
+import { NodeHttpTransport } from './http.node';
 import { overridePlatform } from '../../src/platform/platform';
 import { installResizeObserverStub } from './resizeObserverStub';
 

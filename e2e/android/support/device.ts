@@ -6,8 +6,8 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { BUILD_BRAND } from '../../../src/app/brandTable';
 import { SCOPE_HEADER } from '../../../dev/portal/scopes';
-import type { NativePortalHttp } from '../../../src/platform/http.capacitor';
-import type { PortalHttpRequest } from '../../../src/platform/portalHttp';
+import type { NativePortalHttp } from '../../../src/platform/http/http.capacitor';
+import type { PortalHttpRequest } from '../../../src/platform/http/portalHttp';
 import { AndroidShell, type PluginCall } from './shell';
 
 /** The brand's site, which the shipped bundle talks to. */

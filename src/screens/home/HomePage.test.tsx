@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Flavor, FlavorConfig } from '../../app/brand';
 import { PortalApp } from '../../app/PortalApp';
 import { overridePlatform } from '../../platform/platform';
-import type { AppControl } from '../../platform/app';
+import type { AppControl } from '../../platform/app/app';
 
 // The wall clock the back-press rule reads, in microseconds; each test moves it by hand.
 let now = 1_766_000_000_000_000;

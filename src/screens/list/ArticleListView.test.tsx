@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Flavor, FlavorConfig } from '../../app/brand';
 import { PortalError } from '../../portal/portalError';
-import type { HttpRequest, HttpResponse } from '../../platform/http';
+import type { HttpRequest, HttpResponse } from '../../platform/http/http';
 import { overridePlatform } from '../../platform/platform';
 import { ArticleListView } from './ArticleListView';
 

@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { PortalApi } from '../../portal/api';
 import { getPlatform } from '../../platform/platform';
-import type { DebugLog } from '../../platform/log';
+import type { DebugLog } from '../../platform/log/log';
 import {
   mountingListState,
   sendFirstFetch,

@@ -1,6 +1,6 @@
 import type { Article } from '../../portal/article';
 import { isPortalError } from '../../portal/portalError';
-import type { DebugLog } from '../../platform/log';
+import type { DebugLog } from '../../platform/log/log';
 import {
   articleListReducer,
   canStartFetch,

@@ -39,7 +39,7 @@ public final class PortalHttpExchange {
 
     /**
      * The largest body an answer may have, after decoding; the web transports keep the same limit
-     * (src/platform/bodyLimit.ts). Far above any page of the portal, and far below what a phone's
+     * (src/platform/http/bodyLimit.ts). Far above any page of the portal, and far below what a phone's
      * heap can hold several times over while the body is encoded for the WebView.
      */
     public static final int MAX_BODY_BYTES = 16 * 1024 * 1024;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPortalServer } from '../../dev/portal/server';
-import { duringTests } from '../../tests/support/suiteServer';
+import { createPortalServer } from '../../../dev/portal/server';
+import { duringTests } from '../../../tests/support/suiteServer';
 import { WebMessaging } from './messaging.web';
 
 const portal = duringTests(() => createPortalServer());

@@ -1,14 +1,14 @@
 // Every road to the portal takes a body up to the same limit and refuses one past it as a
 // transport failure, counting the bytes the body becomes once any gzip is inflated.
 import { describe, expect, it } from 'vitest';
-import { startJavaPortalHttp } from '../../tests/support/javaPortalHttp';
-import { acceptsGzip, gzippedSpaces, sendSpaces } from '../../tests/support/largeAnswers';
-import { duringTests, loopbackServerDuringTests } from '../../tests/support/suiteServer';
+import { startJavaPortalHttp } from '../../../tests/support/javaPortalHttp';
+import { acceptsGzip, gzippedSpaces, sendSpaces } from '../../../tests/support/largeAnswers';
+import { duringTests, loopbackServerDuringTests } from '../../../tests/support/suiteServer';
 import { BodyCollector, MAX_BODY_BYTES } from './bodyLimit';
 import type { HttpTransport } from './http';
 import { CapacitorHttpTransport } from './http.capacitor';
 import { FetchTransport } from './http.fetch';
-import { NodeHttpTransport } from './http.node';
+import { NodeHttpTransport } from '../../../tests/support/http.node';
 import { isTransportError } from './transportError';
 
 const server = loopbackServerDuringTests();

@@ -3,7 +3,7 @@ import type {
   LocalNotifications,
   NotificationTapResponse,
 } from './localNotifications';
-import { consoleLog } from './log.console';
+import { consoleLog } from '../log/log.console';
 
 /**
  * Local notifications in a browser, through the Notification API. Android's details have no

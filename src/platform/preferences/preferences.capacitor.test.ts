@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorDeviceInfo } from './device.capacitor';
+import { CapacitorDeviceInfo } from '../device/device.capacitor';
 import { CapacitorPreferences, type NativePreferenceStore } from './preferences.capacitor';
 
 class FakeNativeStore implements NativePreferenceStore {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PluginEvents } from '../../tests/support/pluginFake';
+import { PluginEvents } from '../../../tests/support/pluginFake';
 
 const plugin = vi.hoisted(() => ({
   events: undefined as unknown as PluginEvents,
@@ -32,7 +32,7 @@ vi.mock('@capacitor/share', () => ({
 }));
 
 const { CapacitorAppControl } = await import('./app.capacitor');
-const { CapacitorShareSheet } = await import('./share.capacitor');
+const { CapacitorShareSheet } = await import('../share/share.capacitor');
 
 beforeEach(() => {
   plugin.events = new PluginEvents();

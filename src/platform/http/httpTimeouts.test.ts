@@ -5,12 +5,12 @@ import {
   stallAfterHeaders,
   unacceptingPort,
   type Handler,
-} from '../../tests/support/loopbackServer';
-import { formPost } from '../../tests/support/formPost';
-import { loopbackServerDuringTests } from '../../tests/support/suiteServer';
+} from '../../../tests/support/loopbackServer';
+import { formPost } from '../../../tests/support/formPost';
+import { loopbackServerDuringTests } from '../../../tests/support/suiteServer';
 import type { HttpTransport } from './http';
 import { FetchTransport } from './http.fetch';
-import { NodeHttpTransport } from './http.node';
+import { NodeHttpTransport } from '../../../tests/support/http.node';
 import { HTTP_TIMEOUTS, type HttpTimeouts } from './httpTimeouts';
 
 // Short limits, so a silent portal is given up on within the test's time.

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { isTransportError, type TransportErrorKind } from './transportError';
-import { answer, closedPort, cutOff } from '../../tests/support/loopbackServer';
-import { formPost } from '../../tests/support/formPost';
-import { loopbackServerDuringTests } from '../../tests/support/suiteServer';
+import { answer, closedPort, cutOff } from '../../../tests/support/loopbackServer';
+import { formPost } from '../../../tests/support/formPost';
+import { loopbackServerDuringTests } from '../../../tests/support/suiteServer';
 import { FetchTransport } from './http.fetch';
-import { getPlatform } from './platform';
+import { getPlatform } from '../platform';
 
 // The browser path, run on Node's fetch: the same fetch() contract as a browser's.
 const server = loopbackServerDuringTests();

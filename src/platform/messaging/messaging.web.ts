@@ -1,4 +1,4 @@
-import { consoleLog } from './log.console';
+import { consoleLog } from '../log/log.console';
 import type { MessagingClient, PermissionOptions, RemoteMessage } from './messaging';
 
 const TOKEN_KEY = 'push.token';

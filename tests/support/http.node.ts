@@ -1,10 +1,10 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
-import { TransportError } from './transportError';
-import type { HttpRequest, HttpResponse, HttpTransport } from './http';
-import { HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from './httpTimeouts';
-import { requireHttpUrl, sendFollowingRedirects } from './redirects';
-import { BodyCollector } from './bodyLimit';
+import { TransportError } from '../../src/platform/http/transportError';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http/http';
+import { HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from '../../src/platform/http/httpTimeouts';
+import { requireHttpUrl, sendFollowingRedirects } from '../../src/platform/http/redirects';
+import { BodyCollector } from '../../src/platform/http/bodyLimit';
 
 /**
  * The HTTP layer in Node (tests, tools): node:http with a fresh connection per request

@@ -1,10 +1,10 @@
 import { runInNewContext } from 'node:vm';
 import { Linter } from 'eslint';
 import { describe, expect, it } from 'vitest';
-import { PortalError } from '../portal/portalError';
-import { FORM_CONTENT_TYPE, listRequest } from '../portal/listRequest';
-import { answer, closedPort, cutOff } from '../../tests/support/loopbackServer';
-import { loopbackServerDuringTests } from '../../tests/support/suiteServer';
+import { PortalError } from '../../portal/portalError';
+import { FORM_CONTENT_TYPE, listRequest } from '../../portal/listRequest';
+import { answer, closedPort, cutOff } from '../../../tests/support/loopbackServer';
+import { loopbackServerDuringTests } from '../../../tests/support/suiteServer';
 import {
   claimEarlyNativeRequest,
   claimEarlyRequest,
@@ -19,7 +19,7 @@ import type { HttpRequest } from './http';
 import { CapacitorHttpTransport, type NativePortalHttp } from './http.capacitor';
 import { FetchTransport } from './http.fetch';
 import { MAX_BODY_BYTES } from './bodyLimit';
-import { sendSpaces } from '../../tests/support/largeAnswers';
+import { sendSpaces } from '../../../tests/support/largeAnswers';
 import { HTTP_TIMEOUTS, type HttpTimeouts } from './httpTimeouts';
 import { portalHttpOptions, type PortalHttpAnswer, type PortalHttpRequest } from './portalHttp';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HIGH_IMPORTANCE_CHANNEL } from '../push/channel';
-import { androidDetails } from '../push/foregroundNotification';
+import { HIGH_IMPORTANCE_CHANNEL } from '../../push/channel';
+import { androidDetails } from '../../push/foregroundNotification';
 import type { LocalNotificationRequest, NotificationTapResponse } from './localNotifications';
-import { PluginEvents } from '../../tests/support/pluginFake';
+import { PluginEvents } from '../../../tests/support/pluginFake';
 
 const plugin = vi.hoisted(() => ({
   events: undefined as unknown as PluginEvents,

@@ -4,7 +4,7 @@ import {
   type ActionPerformed,
   type PushNotificationSchema,
 } from '@capacitor/push-notifications';
-import { rememberPromptPending } from './earlyRequest';
+import { rememberPromptPending } from '../http/earlyRequest';
 import type { MessagingClient, PermissionOptions, RemoteMessage } from './messaging';
 
 /** The app's own answer on whether google-services.json was built in (android/app). */

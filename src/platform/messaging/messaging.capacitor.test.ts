@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteMessage } from './messaging';
-import { overridePlatform } from './platform';
-import { Flavor, FlavorConfig } from '../app/brand';
-import { HIGH_IMPORTANCE_CHANNEL } from '../push/channel';
-import { PERMISSION_OPTIONS, PushService } from '../push/PushService';
-import { TOKEN_WAIT_MS } from '../push/tokenWait';
+import { overridePlatform } from '../platform';
+import { Flavor, FlavorConfig } from '../../app/brand';
+import { HIGH_IMPORTANCE_CHANNEL } from '../../push/channel';
+import { PERMISSION_OPTIONS, PushService } from '../../push/PushService';
+import { TOKEN_WAIT_MS } from '../../push/tokenWait';
 import {
   FakeDevice,
   FakeLauncher,
@@ -13,8 +13,8 @@ import {
   FakePreferences,
   RecordingLog,
   RegistrationServer,
-} from '../../tests/support/fakes';
-import { PluginEvents } from '../../tests/support/pluginFake';
+} from '../../../tests/support/fakes';
+import { PluginEvents } from '../../../tests/support/pluginFake';
 
 const plugin = vi.hoisted(() => ({
   events: undefined as unknown as PluginEvents,
@@ -45,7 +45,7 @@ vi.mock('@capacitor/push-notifications', () => ({
 }));
 
 const { CapacitorMessaging } = await import('./messaging.capacitor');
-const { PERMISSION_SETTLED_KEY, rememberPromptPending } = await import('./earlyRequest');
+const { PERMISSION_SETTLED_KEY, rememberPromptPending } = await import('../http/earlyRequest');
 
 const SETTLE_MS = 30;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

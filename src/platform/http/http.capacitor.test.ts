@@ -11,7 +11,7 @@ import type { EarlyRequestHolder } from './earlyRequest';
 import type { HttpRequest } from './http';
 import { portalHttpOptions } from './portalHttp';
 import { HTTP_TIMEOUTS } from './httpTimeouts';
-import { formPost } from '../../tests/support/formPost';
+import { formPost } from '../../../tests/support/formPost';
 
 type NativeAnswer = Partial<PortalHttpAnswer> & { status: number };
 

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotificationRequest } from './localNotifications';
 import { WebLocalNotifications } from './localNotifications.web';
-import { HIGH_IMPORTANCE_CHANNEL } from '../push/channel';
-import { androidDetails } from '../push/foregroundNotification';
+import { HIGH_IMPORTANCE_CHANNEL } from '../../push/channel';
+import { androidDetails } from '../../push/foregroundNotification';
 
 // The browser's Notification API, as far as the facility uses it.
 class FakeNotification extends EventTarget {

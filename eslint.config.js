@@ -2,6 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /**
  * The layers of src/, top to bottom: each imports only from the layers below it, so no two
@@ -23,26 +26,44 @@ const CAPACITOR_ONLY_IN_PLATFORM = {
   message: 'Capacitor is called from src/platform/ only.',
 };
 
+// Each folder depth inside a layer gets its own rule, since leaving the layer takes one `../`
+// more than the file's depth (a folder named like a layer inside it, as platform/app/, is not
+// that layer). The depths are read from the tree, so a new deeper folder is fenced too.
+const SRC = fileURLToPath(new URL('src', import.meta.url));
+const FOLDER_DEPTHS = (() => {
+  const deepest = readdirSync(SRC, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .reduce(
+      (most, entry) =>
+        Math.max(most, relative(SRC, join(entry.parentPath, entry.name)).split(sep).length),
+      0,
+    );
+  return Array.from({ length: deepest }, (_, depth) => depth);
+})();
+
 function layerRules() {
   const names = Object.keys(LAYERS);
-  return Object.entries(LAYERS).map(([layer, { below, brand = false }]) => {
+  return Object.entries(LAYERS).flatMap(([layer, { below, brand = false }]) => {
     const forbidden = names.filter((name) => name !== layer && !below.includes(name));
-    const patterns = forbidden.map((name) => ({
-      // A relative path that climbs out of this layer's folder into `name`'s.
-      regex:
-        name === 'app' && brand
-          ? String.raw`^(\.\./)+app/(?!brand$)`
-          : String.raw`^(\.\./)+${name}(/|$)`,
-      message: `src/${layer}/ sits below src/${name}/ and does not import from it${
-        name === 'app' && brand ? ' (only app/brand is shared)' : ''
-      }.`,
-    }));
-    if (layer !== 'platform') patterns.push(CAPACITOR_ONLY_IN_PLATFORM);
-    return {
-      files: [`src/${layer}/**/*.{ts,tsx}`],
-      ignores: ['src/**/*.test.{ts,tsx}'],
-      rules: { 'no-restricted-imports': ['error', { patterns }] },
-    };
+    return FOLDER_DEPTHS.map((depth) => {
+      const out = String.raw`(\.\./){${depth + 1}}`;
+      const patterns = forbidden.map((name) => ({
+        // A relative path that climbs out of this layer's folder into `name`'s.
+        regex:
+          name === 'app' && brand
+            ? String.raw`^${out}app/(?!brand$)`
+            : String.raw`^${out}${name}(/|$)`,
+        message: `src/${layer}/ sits below src/${name}/ and does not import from it${
+          name === 'app' && brand ? ' (only app/brand is shared)' : ''
+        }.`,
+      }));
+      if (layer !== 'platform') patterns.push(CAPACITOR_ONLY_IN_PLATFORM);
+      return {
+        files: [`src/${layer}/${'*/'.repeat(depth)}*.{ts,tsx}`],
+        ignores: ['src/**/*.test.{ts,tsx}'],
+        rules: { 'no-restricted-imports': ['error', { patterns }] },
+      };
+    });
   });
 }
 

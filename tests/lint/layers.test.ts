@@ -22,6 +22,9 @@ const cases: [string, string, boolean][] = [
   ['src/platform/http/x.ts', '../../portal/api', false],
   ['src/platform/x.ts', './http/http', true],
   ['src/platform/messaging/x.ts', '../http/earlyRequest', true],
+  // A service folder named like a layer is that service, not the layer.
+  ['src/platform/share/x.ts', '../app/app', true],
+  ['src/platform/share/x.ts', '../../app/brand', false],
   ['src/platform/x.ts', '@capacitor/core', true],
   ['src/portal/x.ts', '../platform/http/http', true],
   ['src/portal/x.ts', '../app/brand', true],
@@ -42,6 +45,8 @@ const cases: [string, string, boolean][] = [
   ['src/screens/x.tsx', '../portal/article', true],
   ['src/screens/deeper/x.tsx', '../../app/brand', true],
   ['src/screens/deeper/x.tsx', '../../app/PortalApp', false],
+  ['src/screens/list/rowWindow/x.ts', '../../../portal/article', true],
+  ['src/screens/list/rowWindow/x.ts', '../../../app/PortalApp', false],
   ['src/screens/x.tsx', '@capacitor/app', false],
   ['src/app/x.tsx', '../screens/HomePage', true],
   ['src/app/x.tsx', '../platform/createPlatform', true],

@@ -5,7 +5,7 @@ import {
   samePortalHttpOptions,
   type PortalHttpAnswer,
   type PortalHttpRequest,
-} from './portalHttp';
+} from './portalHttp.ts';
 
 /**
  * The first list request of a start leaves from a small script that index.html loads, before the bundle

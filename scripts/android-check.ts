@@ -27,7 +27,11 @@ interface SyncedConfig {
   appName?: string;
   webDir?: string;
   server?: { url?: string; allowNavigation?: unknown; cleartext?: boolean; androidScheme?: string };
-  plugins?: { CapacitorHttp?: { enabled?: boolean }; LocalNotifications?: { smallIcon?: string } };
+  plugins?: {
+    CapacitorHttp?: { enabled?: boolean };
+    LocalNotifications?: { smallIcon?: string };
+    SystemBars?: { initialViewportFitValueHint?: string; insetsHandling?: string };
+  };
 }
 
 /** The parts of a google-services.json that are checked. */
@@ -241,6 +245,22 @@ check(
     return undefined;
   },
 );
+
+// The page asks for an edge-to-edge viewport; the shell's first frame must already be one, or
+// the web view starts padded by the bars and jumps when the page has been read.
+check('SystemBars start edge to edge, as the page asks (viewport-fit=cover)', () => {
+  const config = JSON.parse(read(ASSETS, 'capacitor.config.json')) as SyncedConfig;
+  const viewport = /<meta name="viewport" content="([^"]*)"/.exec(read(PUBLIC, 'index.html'))?.[1];
+  if (!viewport?.split(/\s*,\s*/).includes('viewport-fit=cover')) {
+    return `index.html's viewport is "${viewport}"`;
+  }
+  const bars = config.plugins?.SystemBars;
+  if (bars?.initialViewportFitValueHint !== 'cover') {
+    return `SystemBars.initialViewportFitValueHint is ${bars?.initialViewportFitValueHint}`;
+  }
+  if (bars.insetsHandling === 'disable') return 'SystemBars.insetsHandling is disable';
+  return undefined;
+});
 
 check('every Capacitor plugin that src/platform imports is synced', () => {
   const imported = new Set<string>();

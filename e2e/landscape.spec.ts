@@ -71,7 +71,7 @@ async function expectListInsideSafeArea(page: Page, sectionCode: string): Promis
   }
   // The author is the first text of each entry's line.
   await expectInsideSafeArea(
-    entries.locator('[data-part="entry-meta"] > span > span:first-child'),
+    entries.locator('[data-part="entry-meta"] > span:first-child > span:first-child'),
     'author',
   );
   // The list's inset of 10 stands inside the safe area, not inside the screen.

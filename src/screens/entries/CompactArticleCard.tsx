@@ -3,7 +3,7 @@ import { openLink } from '../../links/openLink';
 import { pageSlug, type Article } from '../../portal/article';
 import { getPlatform } from '../../platform/platform';
 import { CommentGroup } from './CommentGroup';
-import { relativeTime } from './relativeTime';
+import { EntryByline } from './EntryByline';
 import { shownTitle } from './shownTitle';
 import styles from './entryCard.module.css';
 
@@ -35,12 +35,7 @@ export const CompactArticleCard = memo(function CompactArticleCard({
       </span>
       {publishedAt !== '' && (
         <span className={styles.meta} data-part="entry-meta">
-          <span className={styles.metaStart}>
-            <span className={styles.author}>{article.author ?? ''}</span>
-            <span className={styles.age} data-part="entry-age">
-              {relativeTime(publishedAt)}
-            </span>
-          </span>
+          <EntryByline author={article.author ?? ''} publishedAt={publishedAt} />
           <CommentGroup commentCount={article.commentCount ?? '0'} />
         </span>
       )}

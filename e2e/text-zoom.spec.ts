@@ -2,7 +2,7 @@
 // font size grows, boxes in px do not). On small phones every tab label, drawer row, button
 // label and entry text still shows whole, and nothing overlaps.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawer, openDrawer, openHome, saveScreenshot } from './support/app';
+import { drawer, homePagerAtRest, openDrawer, openHome, saveScreenshot } from './support/app';
 import { entriesOf, NO_CONNECTION } from './support/articleList';
 import { emulateTextZoom } from './support/textZoom';
 
@@ -78,6 +78,14 @@ function expectNoOverlap(boxes: Box[], what: string): void {
   boxes.forEach((a, i) =>
     boxes.slice(i + 1).forEach((b) => expect(overlap(a, b), `${what} overlap`).toBe(false)),
   );
+}
+
+/** The indicator lies under the tab, as wide as it, once it has come to rest. */
+async function expectIndicatorUnder(page: Page, name: string): Promise<void> {
+  const tab = await page.getByRole('tab', { name }).boundingBox();
+  const line = page.locator('[role="tablist"] > :not([role="tab"])');
+  await expect.poll(async () => (await line.boundingBox())?.x).toBeCloseTo(tab?.x ?? NaN, 0);
+  expect((await line.boundingBox())?.width).toBeCloseTo(tab?.width ?? NaN, 0);
 }
 
 const fontSize = (locator: Locator) =>
@@ -158,6 +166,8 @@ for (const screen of [
         const pager = await page.getByRole('tabpanel', { name: 'Articles' }).boundingBox();
         expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual((pager?.y ?? 0) + 0.5);
         for (const box of tabBoxes) expect(box.bottom).toBeLessThanOrEqual((pager?.y ?? 0) + 0.5);
+        // Tabs may take widths of their own: the line stays under the selected one, as wide.
+        await expectIndicatorUnder(page, 'Articles');
 
         const entries = entriesOf(page, 'articles');
         await expect(entries.nth(1)).toBeAttached();
@@ -188,6 +198,11 @@ for (const screen of [
         }
         if (factor === 2)
           await saveScreenshot(page, `text-200-home-${screen.width}x${screen.height}`);
+
+        await page.getByRole('tab', { name: 'Files' }).click();
+        await homePagerAtRest(page);
+        await expectWhole(page, tabs, 'tab');
+        await expectIndicatorUnder(page, 'Files');
       });
 
       test('drawer: every row whole, one under the other, the header holding its parts', async ({

@@ -21,6 +21,9 @@ const config: CapacitorConfig = {
     PushNotifications: { presentationOptions: [] },
     // Default status-bar icon of local notifications (res/drawable/ic_launcher.xml).
     LocalNotifications: { smallIcon: 'ic_launcher' },
+    // index.html asks for viewport-fit=cover; saying so here lets the web view start edge to
+    // edge, instead of padded by the bars' insets until the page has been read.
+    SystemBars: { initialViewportFitValueHint: 'cover' },
   },
 };
 

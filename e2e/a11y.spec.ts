@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { animationsDone, drawer, openDrawer, openHome, pushedPages } from './support/app';
-import { entriesOf } from './support/articleList';
+import { chromiumAccessibleName } from './support/accessibility';
+import { entriesOf, listOf, trailingRowOf } from './support/articleList';
 
 // Text whose colours are fixed by the brand and entry design falls short of 4.5:1: white on
 // the brand green (app bars, drawer header) and the light grey age and comment count of an
@@ -43,5 +44,61 @@ test.describe('accessibility audit', () => {
     await expect(entriesOf(page, 'judiciary').first()).toBeVisible();
     await animationsDone(pushedPages(page));
     expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('what a screen reader reads', () => {
+  test('an entry: its title, then author and age as words of their own, then its comments', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const entries = entriesOf(page, 'articles');
+    // The featured card and a compact one.
+    for (const entry of [entries.nth(0), entries.nth(1)]) {
+      const card = entry.getByRole('button');
+      const part = (name: string) =>
+        card.locator(`[data-part="${name}"]`).evaluate((element) => element.textContent ?? '');
+      const author = await card
+        .locator('[data-part="entry-meta"] > span:first-child > span:first-child')
+        .evaluate((element) => element.textContent ?? '');
+      const [title, age] = [await part('entry-title'), await part('entry-age')];
+      expect(author).not.toBe('');
+      expect(age).toMatch(/ ago$/);
+      const name = await chromiumAccessibleName(card);
+      expect(name).not.toContain(author + age);
+      // The separator is read as a comma (Chromium sets it apart with spaces of its own).
+      expect(name.replace(/\s+,/g, ',')).toContain(`${title} ${author}, ${age}`);
+    }
+    const counted = entries.filter({ has: page.locator('[data-part="entry-comments"]') }).first();
+    const count = await counted
+      .locator('[data-part="entry-comment-count"]')
+      .evaluate((element) => element.firstChild?.textContent ?? '');
+    expect(await chromiumAccessibleName(counted.getByRole('button'))).toMatch(
+      new RegExp(` ago ${count} comments$`),
+    );
+  });
+
+  test('both spinners are named: the first load and the next page', async ({ page }) => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/master.php', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const first = listOf(page, 'articles').getByRole('progressbar');
+    await expect(first).toBeVisible();
+    expect(await chromiumAccessibleName(first)).toBe('Loading entries');
+    // Nothing in the pager can take focus yet: the tab panel itself can.
+    const scrollable = await new AxeBuilder({ page })
+      .withRules(['scrollable-region-focusable'])
+      .analyze();
+    expect(scrollable.violations).toEqual([]);
+
+    answer();
+    await expect(entriesOf(page, 'articles').first()).toBeVisible();
+    const next = trailingRowOf(page, 'articles').getByRole('progressbar');
+    await expect(next).toBeAttached();
+    expect(await chromiumAccessibleName(next)).toBe('Loading more entries');
   });
 });

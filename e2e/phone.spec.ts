@@ -11,24 +11,13 @@ import {
   urlOpenedBy,
 } from './support/app';
 import { entriesOf, listOf, NO_CONNECTION } from './support/articleList';
+import { emulateSafeArea } from './support/safeArea';
 
 const VIEWPORT_HEIGHT = 915;
 
 /** Emulates the system bars of an edge-to-edge window (before the page loads). */
 async function emulateInsets(page: Page, top: number, bottom: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setSafeAreaInsetsOverride', {
-    insets: {
-      top,
-      topMax: top,
-      bottom,
-      bottomMax: bottom,
-      left: 0,
-      leftMax: 0,
-      right: 0,
-      rightMax: 0,
-    },
-  });
+  await emulateSafeArea(page, { top, right: 0, bottom, left: 0 });
 }
 
 async function box(locator: Locator) {

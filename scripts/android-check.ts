@@ -30,7 +30,11 @@ interface SyncedConfig {
   appName?: string;
   webDir?: string;
   server?: { url?: string; allowNavigation?: unknown; cleartext?: boolean; androidScheme?: string };
-  plugins?: { CapacitorHttp?: { enabled?: boolean }; LocalNotifications?: { smallIcon?: string } };
+  plugins?: {
+    CapacitorHttp?: { enabled?: boolean };
+    LocalNotifications?: { smallIcon?: string };
+    SystemBars?: { initialViewportFitValueHint?: string; insetsHandling?: string };
+  };
 }
 
 /** The parts of a google-services.json that are checked. */
@@ -287,6 +291,22 @@ function noSimulatorPath(): Problem {
 }
 
 // ---- 3. Capacitor configuration as the app reads it -----------------------------------------
+
+// The page asks for an edge-to-edge viewport; the shell's first frame must already be one, or
+// the web view starts padded by the bars and jumps when the page has been read.
+function systemBarsStartEdgeToEdge(): Problem {
+  const config = JSON.parse(read(ASSETS, 'capacitor.config.json')) as SyncedConfig;
+  const viewport = /<meta name="viewport" content="([^"]*)"/.exec(read(PUBLIC, 'index.html'))?.[1];
+  if (!viewport?.split(/\s*,\s*/).includes('viewport-fit=cover')) {
+    return `index.html's viewport is "${viewport}"`;
+  }
+  const bars = config.plugins?.SystemBars;
+  if (bars?.initialViewportFitValueHint !== 'cover') {
+    return `SystemBars.initialViewportFitValueHint is ${bars?.initialViewportFitValueHint}`;
+  }
+  if (bars.insetsHandling === 'disable') return 'SystemBars.insetsHandling is disable';
+  return undefined;
+}
 
 function capacitorConfig(): Problem {
   const config = JSON.parse(read(ASSETS, 'capacitor.config.json')) as SyncedConfig;
@@ -596,6 +616,10 @@ const CHECKS: Check[] = [
   {
     name: `capacitor.config.json: appId ${APP_ID}, appName ${APP_NAME}, native HTTP not patched`,
     run: capacitorConfig,
+  },
+  {
+    name: 'SystemBars start edge to edge, as the page asks (viewport-fit=cover)',
+    run: systemBarsStartEdgeToEdge,
   },
   {
     name: 'every Capacitor plugin that src/platform imports is synced',

@@ -1,6 +1,6 @@
 // What the user sees of an element, read without the styling's own class names: the glyph an
 // icon draws and the colours an element paints.
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 // Path data of the Material icons the screens name (24-unit view box), as the icon set draws
 // them: the glyph a user sees, whatever component draws it.
@@ -72,4 +72,28 @@ export function backgroundBehind(locator: Locator): Promise<string> {
     }
     return 'none';
   });
+}
+
+/** The colour the screen shows at one point (CSS pixels), as "rgb(r, g, b)": what is painted there, pseudo-elements and all. */
+export async function colourAt(page: Page, point: { x: number; y: number }): Promise<string> {
+  const png = await page.screenshot({ clip: { ...point, width: 1, height: 1 }, scale: 'css' });
+  // Decoded in a page of its own, with no policy of the app's in the way.
+  const scratch = await page.context().newPage();
+  try {
+    return await scratch.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = 1;
+      canvas.height = 1;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.drawImage(image, 0, 0);
+      const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+      return `rgb(${r}, ${g}, ${b})`;
+    }, png.toString('base64'));
+  } finally {
+    await scratch.close();
+  }
 }

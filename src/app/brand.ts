@@ -3,9 +3,9 @@
  * Nothing else in the app tests the flavor: it asks this table by row name.
  */
 
-import { BRAND_COLUMNS, Flavor, type BrandColumn } from './brandTable';
+import { BRAND_COLUMNS, Flavor, type BrandColumn } from './brandTable.ts';
 
-export { argbToCss, Flavor } from './brandTable';
+export { argbToCss, Flavor } from './brandTable.ts';
 
 /** Printed form of a flavor, as in "Flavor.tvl". */
 export function flavorToString(flavor: Flavor): string {

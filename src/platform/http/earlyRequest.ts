@@ -1,5 +1,9 @@
 import type { HttpRequest } from './http';
-import { samePortalHttpOptions, type PortalHttpAnswer, type PortalHttpRequest } from './portalHttp';
+import {
+  samePortalHttpOptions,
+  type PortalHttpAnswer,
+  type PortalHttpRequest,
+} from './portalHttp.ts';
 
 /**
  * The first list request of a start leaves from a small script in index.html, before the bundle

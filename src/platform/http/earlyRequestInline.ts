@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { PERMISSION_SETTLED_KEY } from './earlyRequest';
-import { FETCH_OPTIONS, type HttpRequest } from './http';
-import { PORTAL_HTTP_PLUGIN, portalHttpOptions, type PortalHttpRequest } from './portalHttp';
+import { PERMISSION_SETTLED_KEY } from './earlyRequest.ts';
+import { FETCH_OPTIONS, type HttpRequest } from './http.ts';
+import { PORTAL_HTTP_PLUGIN, portalHttpOptions, type PortalHttpRequest } from './portalHttp.ts';
 
 /** What the page script (earlyRequest.page.js) is given: one list request, both ways to send it. */
 export interface EarlyPageRequest {

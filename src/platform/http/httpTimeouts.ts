@@ -1,4 +1,4 @@
-import { TransportError } from './transportError';
+import { TransportError } from './transportError.ts';
 
 /**
  * The platform's limits on one HTTP exchange. A portal that stops answering must not leave a

@@ -1,6 +1,6 @@
-import { bytesToBase64 } from './base64';
+import { bytesToBase64 } from './base64.ts';
 import type { HttpRequest } from './http';
-import { HTTP_TIMEOUTS } from './httpTimeouts';
+import { HTTP_TIMEOUTS } from './httpTimeouts.ts';
 
 /**
  * The name the app's own native HTTP plugin is registered under (android/app: MainActivity);

@@ -3,8 +3,8 @@ import { openLink } from '../../links/openLink';
 import { pageSlug, type Article } from '../../portal/article';
 import { getPlatform } from '../../platform/platform';
 import { CommentGroup } from './CommentGroup';
-import { relativeTime } from './relativeTime';
-import { shownAuthor, shownTitle } from './shownFields';
+import { EntryByline } from './EntryByline';
+import { shownTitle } from './shownFields';
 import styles from './entryCard.module.css';
 
 export interface CompactArticleCardProps {
@@ -35,12 +35,7 @@ export const CompactArticleCard = memo(function CompactArticleCard({
       </span>
       {publishedAt !== '' && (
         <span className={styles.meta} data-part="entry-meta">
-          <span className={styles.metaStart}>
-            <span className={styles.author}>{shownAuthor(article.author ?? '')}</span>
-            <span className={styles.age} data-part="entry-age">
-              {relativeTime(publishedAt)}
-            </span>
-          </span>
+          <EntryByline author={article.author ?? ''} publishedAt={publishedAt} />
           <CommentGroup commentCount={article.commentCount ?? '0'} />
         </span>
       )}

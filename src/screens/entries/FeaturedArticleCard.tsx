@@ -4,8 +4,8 @@ import { openLink } from '../../links/openLink';
 import { pictureUrl } from '../../portal/pictureUrl';
 import { CommentGroup } from './CommentGroup';
 import { Icon, ICONS } from '../ui/icons';
-import { relativeTime } from './relativeTime';
-import { shownAuthor, shownTitle } from './shownFields';
+import { EntryByline } from './EntryByline';
+import { shownTitle } from './shownFields';
 import styles from './entryCard.module.css';
 
 export interface FeaturedArticleCardProps {
@@ -65,12 +65,7 @@ export const FeaturedArticleCard = memo(function FeaturedArticleCard({
       </span>
       {/* Always shown here, also with an empty date (its age text is then empty). */}
       <span className={styles.meta} data-part="entry-meta">
-        <span className={styles.metaStart}>
-          <span className={styles.author}>{shownAuthor(author)}</span>
-          <span className={styles.age} data-part="entry-age">
-            {relativeTime(publishedAt)}
-          </span>
-        </span>
+        <EntryByline author={author} publishedAt={publishedAt} />
         <CommentGroup commentCount={commentCount} />
       </span>
     </button>

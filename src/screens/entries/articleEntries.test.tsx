@@ -199,6 +199,27 @@ describe('featured card', () => {
   });
 });
 
+describe("an entry's line as read aloud", () => {
+  // The drawn gap between author and age is a margin: the text a screen reader reads gets a
+  // separator of its own there, and only where both are shown.
+  it.each([
+    [
+      'featured, author and age',
+      0,
+      'Adv. Meera Rao',
+      recentDate(),
+      'Adv. Meera Rao, 5 minutes ago',
+    ],
+    ['compact, author and age', 1, 'Adv. Meera Rao', recentDate(), 'Adv. Meera Rao, 5 minutes ago'],
+    ['compact, no author', 1, '', recentDate(), '5 minutes ago'],
+    ['featured, no date', 0, 'Adv. Meera Rao', '', 'Adv. Meera Rao'],
+  ])('%s', (_name, index, author, publishedAt, read) => {
+    const { container } = renderEntry(index, article({ author, publishedAt }));
+    const line = container.querySelector('[data-part="entry-meta"] > span');
+    expect(line?.textContent).toBe(read);
+  });
+});
+
 describe('a title of a megabyte', () => {
   // Its first 2,000 characters say nothing a slug keeps; the words come after them.
   const title = `${'!'.repeat(999_980)} Contract law today`;

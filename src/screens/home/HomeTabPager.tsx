@@ -123,6 +123,9 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
           role="tabpanel"
           id={`home-tabpanel-${index}`}
           aria-labelledby={`home-tab-${index}`}
+          // Focusable itself, as a tab panel may be: while its list loads it holds nothing
+          // focusable, and the pager would be a scroller the keyboard cannot reach.
+          tabIndex={0}
           inert={index !== settled}
         >
           {built[index] && <ArticleListView sectionCode={sectionCode} label={label} />}

@@ -1,6 +1,36 @@
-import { memo, useCallback, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { HOME_TABS, HomeTabPager } from './HomeTabPager';
+import { indicatorPlaces, type IndicatorPlace } from './indicatorPlaces';
 import styles from './HomeTabs.module.css';
+
+const PLACE_PROPERTIES = HOME_TABS.flatMap((_tab, index) => [`--x${index}`, `--s${index}`]);
+
+/**
+ * Writes the indicator's places under tabs of their own widths (the keyframes of its slide,
+ * and where it rests under the selected tab where the engine has no scroll timelines), or
+ * takes them away when the tabs share the width equally.
+ */
+function placeIndicator(
+  indicator: HTMLElement,
+  places: readonly IndicatorPlace[] | undefined,
+  selected: number,
+): void {
+  const { style } = indicator;
+  if (!places) {
+    for (const property of [...PLACE_PROPERTIES, '--at-x', '--at-s'])
+      style.removeProperty(property);
+    return;
+  }
+  places.forEach(({ x, scale }, index) => {
+    style.setProperty(`--x${index}`, `${x}px`);
+    style.setProperty(`--s${index}`, String(scale));
+  });
+  const at = places[selected];
+  if (at) {
+    style.setProperty('--at-x', `${at.x}px`);
+    style.setProperty('--at-s', String(at.scale));
+  }
+}
 
 /**
  * The tab bar and the tab pages: they share one selection, kept here so that a tap re-renders
@@ -10,6 +40,36 @@ import styles from './HomeTabs.module.css';
 export const HomeTabs = memo(function HomeTabs() {
   const [selected, setSelected] = useState(0);
   const root = useRef<HTMLDivElement>(null);
+  const indicator = useRef<HTMLSpanElement>(null);
+  const places = useRef<IndicatorPlace[] | undefined>(undefined);
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+
+  // The tabs' widths as laid out, seen when they change (a font size, a rotation): an
+  // observer's callback comes after layout, so reading the boxes costs no layout of its own.
+  useEffect(() => {
+    const line = indicator.current;
+    const tabs = [...(root.current?.querySelectorAll('[role="tab"]') ?? [])];
+    if (!line || tabs.length === 0) return undefined;
+    const observer = new ResizeObserver(() => {
+      const next = indicatorPlaces(
+        tabs.map((tab) => {
+          const { left, width } = tab.getBoundingClientRect();
+          return { left, width };
+        }),
+      );
+      if (next === undefined && places.current === undefined) return;
+      places.current = next;
+      placeIndicator(line, next, selectedRef.current);
+    });
+    for (const tab of tabs) observer.observe(tab);
+    return () => observer.disconnect();
+  }, []);
+  useEffect(() => {
+    if (indicator.current && places.current) {
+      placeIndicator(indicator.current, places.current, selected);
+    }
+  }, [selected]);
 
   const choose = useCallback(
     (index: number) => {
@@ -53,6 +113,7 @@ export const HomeTabs = memo(function HomeTabs() {
           </button>
         ))}
         <span
+          ref={indicator}
           className={styles.indicator}
           aria-hidden="true"
           // Which tab it sits under: the one value here that changes at run time.

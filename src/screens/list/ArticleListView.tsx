@@ -118,7 +118,7 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
             </>
           ) : (
             <>
-              <BrandSpinner />
+              <BrandSpinner label="Loading entries" />
               <p className={styles.status} role="status">
                 Loading...
               </p>

@@ -1,0 +1,22 @@
+import { relativeTime } from './relativeTime';
+import { shownAuthor } from './shownFields';
+import styles from './entryCard.module.css';
+import hidden from '../ui/visuallyHidden.module.css';
+
+/**
+ * The start of an entry's line: the author, a gap of 10 and the age. The gap is a margin, so a
+ * screen reader would run the two together ("Advocate Rao7 years ago"): a separator that is
+ * read, not drawn, stands between them when both are there.
+ */
+export function EntryByline({ author, publishedAt }: { author: string; publishedAt: string }) {
+  const age = relativeTime(publishedAt);
+  return (
+    <span className={styles.metaStart}>
+      <span className={styles.author}>{shownAuthor(author)}</span>
+      {author !== '' && age !== '' && <span className={hidden.hidden}>, </span>}
+      <span className={styles.age} data-part="entry-age">
+        {age}
+      </span>
+    </span>
+  );
+}

@@ -20,6 +20,7 @@ step() {
 step typecheck npx tsc --noEmit -p tsconfig.json
 step lint npx eslint --max-warnings=0 .
 step format npx prettier --check .
+step markdown npx tsx scripts/markdown-lines.ts
 step unit npx vitest run --reporter=default --reporter=json --outputFile=test-results/vitest.json
 step android npm run --silent android:check
 step e2e npx playwright test

@@ -115,14 +115,22 @@ function installTextZoom(factor: number): void {
     scaleSheet(this);
   };
 
-  // The root's default size, the base of rem: the first rule of all and of no specificity, so
-  // that any size the page's own sheets give the root wins over it (and is scaled itself).
-  const root = document.createElement('style');
-  root.textContent = `:where(:root) { font-size: ${16 * factor}px; }`;
+  // The root's default size, the base of rem, in a sheet of no specificity, so that any size the
+  // page's own sheets give the root wins over it (and is scaled itself). A constructed sheet: the
+  // app's policy refuses style elements, and the web view's own zoom is no page style either.
+  const root = new CSSStyleSheet();
+  replaceSync.call(root, `:where(:root) { font-size: ${16 * factor}px; }`);
+  scaledRules.add(root.cssRules[0] as CSSRule);
+  // A page that sets its adopted sheets keeps the root's too.
+  const adopted = Object.getOwnPropertyDescriptor(Document.prototype, 'adoptedStyleSheets');
+  Object.defineProperty(document, 'adoptedStyleSheets', {
+    configurable: true,
+    get: () => adopted?.get?.call(document) as CSSStyleSheet[],
+    set: (sheets: CSSStyleSheet[]) =>
+      adopted?.set?.call(document, sheets.includes(root) ? sheets : [root, ...sheets]),
+  });
   const addRoot = () => {
-    const head = document.head ?? document.documentElement;
-    if (!root.isConnected) head.prepend(root);
-    scaledRules.add(root.sheet?.cssRules[0] as CSSRule);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets];
   };
 
   new MutationObserver((records) => {

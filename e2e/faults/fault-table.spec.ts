@@ -22,6 +22,7 @@ import {
 import { pageEntries } from '../../dev/portal/sampleData';
 import { HTTP_TIMEOUTS } from '../../src/platform/http/httpTimeouts';
 import { shownTitle } from '../../src/screens/entries/shownFields';
+import { longestTask, observeLongTasks } from '../support/longTasks';
 
 const SECTION = 'articles';
 /** What the list shows for the faulty answer. */
@@ -57,7 +58,6 @@ interface FaultCase {
 
 declare global {
   interface Window {
-    __longTasks?: number[];
     /** Page-clock time at which each list request was handed to fetch(), by "section:offset". */
     __listFetchStarts?: Record<string, number>;
   }
@@ -105,20 +105,8 @@ async function outwaitAnswerLimit(
   await page.clock.resume();
 }
 
-/** Keeps the duration of every long task of the page, from its first script on. */
-async function observeLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const durations: number[] = [];
-    window.__longTasks = durations;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) durations.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-}
-
-async function longestTask(page: Page): Promise<string> {
-  const longest = await page.evaluate(() => Math.max(0, ...(window.__longTasks ?? [])));
-  return `longest task ${Math.round(longest)} ms`;
+async function longestTaskText(page: Page): Promise<string> {
+  return `longest task ${Math.round(await longestTask(page))} ms`;
 }
 
 /** A first page of ordinary entries whose featured entry has the picture name `img`. */
@@ -311,7 +299,7 @@ const CASES: FaultCase[] = [
         .locator('[data-part="entry-title"]')
         .evaluateAll((titles) => titles.map((title) => title.textContent?.length));
       expect(drawn).toEqual([2001, 2001, 2001, 2001, 2001]);
-      return `first 2,000 characters and "…" drawn; ${await longestTask(page)}`;
+      return `first 2,000 characters and "…" drawn; ${await longestTaskText(page)}`;
     },
   },
   {
@@ -331,7 +319,7 @@ const CASES: FaultCase[] = [
       expect(refusals.every((line) => line.includes('longer than 32768 characters'))).toBe(true);
       await page.waitForTimeout(500);
       expect(page.context().pages()).toHaveLength(before);
-      return `both taps refused and logged, nothing opens; ${await longestTask(page)}`;
+      return `both taps refused and logged, nothing opens; ${await longestTaskText(page)}`;
     },
   },
   ...STRAY_PICTURES.map((img): FaultCase => ({

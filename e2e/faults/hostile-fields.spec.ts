@@ -6,15 +6,10 @@ import type { Page } from '@playwright/test';
 import { expect, faultTest as test, type PortalControl } from '../support/portal';
 import { entriesOf, listOf } from '../support/articleList';
 import { HOSTILE_FIELDS, HOSTILE_INDEX, pageWith } from '../support/hostileFields';
+import { longestTask, observeLongTasks } from '../support/longTasks';
 import type { WireEntry } from '../../dev/portal/sampleData';
 
 const LONGEST_TASK_MS = 300;
-
-declare global {
-  interface Window {
-    __longTasks?: number[];
-  }
-}
 
 /** Opens the app at 4x CPU with `entries` as the first page, keeping every long task. */
 async function openWithFirstPage(page: Page, portal: PortalControl, entries: WireEntry[]) {
@@ -24,13 +19,7 @@ async function openWithFirstPage(page: Page, portal: PortalControl, entries: Wir
       fault: { kind: 'body', body: JSON.stringify(entries) },
     },
   ]);
-  await page.addInitScript(() => {
-    const durations: number[] = [];
-    window.__longTasks = durations;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) durations.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await observeLongTasks(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto('/');
@@ -42,8 +31,6 @@ async function openWithFirstPage(page: Page, portal: PortalControl, entries: Wir
   );
   return rows;
 }
-
-const longestTask = (page: Page) => page.evaluate(() => Math.max(0, ...(window.__longTasks ?? [])));
 
 const authorOf = (row: ReturnType<Page['locator']>) =>
   row.locator('[data-part="entry-meta"] > span:first-child > span:first-child');

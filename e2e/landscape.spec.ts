@@ -10,6 +10,7 @@ import {
   pushedPages,
   saveScreenshot,
 } from './support/app';
+import { layoutOf } from './support/layout';
 import { entriesOf, listOf } from './support/articleList';
 import { colourAt } from './support/look';
 import { emulateSafeArea } from './support/safeArea';
@@ -30,22 +31,10 @@ async function box(locator: Locator) {
  * for screen readers only aside), or its own box when it has none (an icon, a picture).
  */
 async function spans(locator: Locator): Promise<{ left: number; right: number }[]> {
-  return locator.evaluateAll((elements) =>
-    elements.flatMap((element) => {
-      const rects: DOMRect[] = [];
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const parent = node.parentElement?.getBoundingClientRect();
-        if (!node.textContent?.trim() || !parent || parent.width <= 1) continue;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        rects.push(...range.getClientRects());
-      }
-      if (rects.length === 0) rects.push(element.getBoundingClientRect());
-      return rects
-        .filter((rect) => rect.width > 0)
-        .map((rect) => ({ left: rect.left, right: rect.right }));
-    }),
+  return (await layoutOf(locator)).flatMap(({ box, lines }) =>
+    (lines.length > 0 ? lines : [box])
+      .filter((rect) => rect.right - rect.left > 0)
+      .map(({ left, right }) => ({ left, right })),
   );
 }
 

@@ -4,47 +4,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { drawer, homePagerAtRest, openDrawer, openHome, saveScreenshot } from './support/app';
 import { entriesOf, NO_CONNECTION } from './support/articleList';
+import { layoutOf, type Box } from './support/layout';
 import { emulateTextZoom } from './support/textZoom';
-
-interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** For each element: its box, how far its content overflows it, and the lines of its text. */
-async function layoutOf(locator: Locator) {
-  return locator.evaluateAll((elements) =>
-    elements.map((element) => {
-      const rect = element.getBoundingClientRect();
-      // Its text as drawn: text for screen readers only (a 1 px clipped box) aside.
-      const lines: DOMRect[] = [];
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const parent = node.parentElement?.getBoundingClientRect();
-        if (!node.textContent?.trim() || !parent || parent.width <= 1) continue;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        lines.push(...range.getClientRects());
-      }
-      return {
-        text: element.textContent ?? '',
-        box: { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom },
-        lines: lines.map((line) => ({
-          left: line.left,
-          top: line.top,
-          right: line.right,
-          bottom: line.bottom,
-        })),
-        overflow: {
-          x: element.scrollWidth - element.clientWidth,
-          y: element.scrollHeight - element.clientHeight,
-        },
-      };
-    }),
-  );
-}
 
 const within = (inner: Box, outer: Box, slack = 0.5) =>
   inner.left >= outer.left - slack &&

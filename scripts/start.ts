@@ -11,11 +11,9 @@ const portalUrl = `http://127.0.0.1:${portalPort}`;
 const path = (name: string): string => new URL(`../${name}`, import.meta.url).pathname;
 
 const children: ChildProcess[] = [
-  spawn(
-    process.execPath,
-    ['--import', 'tsx', path('dev/portal/main.ts'), '--port', portalPort],
-    { stdio: 'inherit' },
-  ),
+  spawn(process.execPath, ['--import', 'tsx', path('dev/portal/main.ts'), '--port', portalPort], {
+    stdio: 'inherit',
+  }),
   spawn(path('node_modules/.bin/vite'), ['--port', appPort], {
     stdio: 'inherit',
     env: { ...process.env, VITE_SITE_BASE_URL: process.env.VITE_SITE_BASE_URL ?? portalUrl },

@@ -10,7 +10,7 @@ export type SectionCode = (typeof SECTION)[keyof typeof SECTION];
 export type Template = (random: () => number) => string;
 
 export interface PortalContent {
-  /** Titles a section starts with, and recur now and then; a section without them has none. */
+  /** Titles a section starts with, which recur now and then; a section may have none. */
   fixedTitles: Partial<Record<SectionCode, readonly string[]>>;
   /** A section's own title makers; a section without them uses `templates`. */
   sectionTemplates: Partial<Record<SectionCode, readonly Template[]>>;

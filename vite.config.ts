@@ -17,10 +17,11 @@ function siteOrigin(env: Record<string, string>): string {
 }
 
 const CSP_PLACEHOLDER = '__PORTAL_CSP__';
-// The brand's title and theme colour, written into index.html as well.
+// The brand's title, theme colour and icon (its logo), written into index.html as well.
 const BRAND_PLACEHOLDERS = (brand: BrandColumn): [string, string][] => [
   ['__BRAND_TITLE__', brand.appTitle],
   ['__BRAND_THEME_COLOR__', argbToCss(brand.brandColor)],
+  ['__BRAND_ICON__', `/images/${brand.flavorName}/logo.png`],
 ];
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 

@@ -71,7 +71,7 @@ test.describe('side drawer', () => {
     );
 
     // Header geometry: 170 high, 60 px logo circle, 20 px icons each followed by 15 px.
-    // The panel's shadow is the toolkit's elevation 15.
+    // The panel's shadow is Material's elevation 15.
     await expect(menu).toHaveCSS(
       'box-shadow',
       'rgba(0, 0, 0, 0.2) 0px 8px 9px -5px, rgba(0, 0, 0, 0.14) 0px 15px 22px 2px, rgba(0, 0, 0, 0.12) 0px 6px 28px 5px',

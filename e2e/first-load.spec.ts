@@ -24,3 +24,14 @@ test('the first-load script asks to be compiled whole; the chunks loaded later d
     expect((await (await page.request.get(url)).text()).startsWith(EAGER_COMPILE_HINT)).toBe(false);
   }
 });
+
+// Without an icon of its own the browser asks for /favicon.ico on every load, which the app's
+// server answers 404.
+test("the page's icon is the brand's logo", async ({ page }) => {
+  await openHome(page);
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toBe('/images/tvl/logo.png');
+  const icon = await page.request.get(href ?? '');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/png');
+});

@@ -62,11 +62,12 @@ test.describe('home screen', () => {
     const titleBox = await title.boundingBox();
     expect(titleBox?.x).toBeLessThan(100);
 
-    // The three tabs share the width; the indicator is 3 px of brand green.
+    // The tabs share the width; the indicator is 3 px of brand green.
     const boxes = await Promise.all(
       ['Articles', 'Query', 'Files'].map((name) => tab(page, name).boundingBox()),
     );
-    for (const box of boxes) expect(box?.width).toBeCloseTo(412 / 3, 0);
+    const count = await page.getByRole('tab').count();
+    for (const box of boxes) expect(box?.width).toBeCloseTo(412 / count, 0);
     // What is drawn under the selected tab: a line exactly as wide as the tab, at its foot.
     const indicator = page.locator('[role="tablist"] > :not([role="tab"])');
     await expect(indicator).toHaveCSS('height', '3px');

@@ -148,7 +148,7 @@ test.describe(`landscape ${SCREEN.width}×${SCREEN.height}, a cut-out left, the 
     const hint = page.getByText('Press back again to exit.');
     await expect(hint).toBeVisible();
     await expectInsideSafeArea(hint, 'hint text');
-    // The toolkit's place from 600 wide: 24 from the safe area's left and bottom edges.
+    // Material's place from 600 wide: 24 from the safe area's left and bottom edges.
     const snack = page.getByRole('alert');
     await animationsDone(snack);
     const grown = await box(snack);

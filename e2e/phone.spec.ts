@@ -337,7 +337,7 @@ test.describe('touch targets', () => {
       expect(area.width).toBeGreaterThanOrEqual(48);
       expect(area.height).toBeGreaterThanOrEqual(48);
       const part = await box(drawn(control));
-      // Whole pixels as the toolkit lays them out (the button's 36.5 reads as 36).
+      // Whole pixels of Material's sizes (the button's 36.5 reads as 36).
       expect([Math.floor(part.width), Math.floor(part.height)]).toEqual(drawnSize);
       // The drawn part is centred in its target, and a tap at the target's edge reaches it.
       expect(part.x + part.width / 2).toBeCloseTo(area.x + area.width / 2, 0);

@@ -164,6 +164,10 @@ for (const screen of [
         await homePagerAtRest(page);
         await expectWhole(page, tabs, 'tab');
         await expectIndicatorUnder(page, 'Files');
+        // A tab between the first and the last: the slide passes through each tab's place.
+        await page.getByRole('tab', { name: 'Query' }).click();
+        await homePagerAtRest(page);
+        await expectIndicatorUnder(page, 'Query');
       });
 
       test('drawer: every row whole, one under the other, the header holding its parts', async ({

@@ -17,7 +17,7 @@ import { paintedColours } from './support/look';
 // Noon UTC, mid-January: every date of the sample data lies before it.
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
 const BRAND = 'rgb(75, 175, 79)';
-const TOOLKIT_BLUE = 'rgb(25, 118, 210)';
+const MATERIAL_DEFAULT_BLUE = 'rgb(25, 118, 210)';
 test.beforeEach(async ({ page, portal }) => {
   await portal.fixClock(NOW);
   await page.clock.setFixedTime(NOW);
@@ -45,7 +45,7 @@ async function settled(page: Page): Promise<void> {
 async function expectSpinnerInBrandColour(spinner: ReturnType<Page['getByRole']>) {
   const colours = await paintedColours(spinner);
   expect(colours).toContain(BRAND);
-  expect(colours).not.toContain(TOOLKIT_BLUE);
+  expect(colours).not.toContain(MATERIAL_DEFAULT_BLUE);
 }
 
 /** List requests of one page that never reach the network, as when the connection is lost. */

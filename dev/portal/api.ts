@@ -1,5 +1,6 @@
 // The portal's mobile API: the list pages and the device registration, each request logged in
 // its scope before any fault has its say.
+import { contentFlavor } from './content';
 import { answerWithFaults } from './faultApply';
 import { jsonAnswer, readBody, sleep, textAnswer, write, type Exchange } from './http';
 import { pageEntries, toWire, type WireEntry } from './sampleData';
@@ -14,15 +15,18 @@ function parseOffset(text: string | null): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** The list page as the portal would answer it. */
+/** The list page as the portal of the client's code would answer it. */
 function listPage(
   modName: string | null,
   offset: number | null,
+  clientCode: string | null,
   baseUrl: string,
   now: number,
 ): WireEntry[] {
   if (modName === null || offset === null) return [];
-  return pageEntries(modName, offset).map((entry) => toWire(entry, now, baseUrl));
+  return pageEntries(modName, offset, contentFlavor(clientCode)).map((entry) =>
+    toWire(entry, now, baseUrl),
+  );
 }
 
 export async function handleApi(state: SimulatorState, exchange: Exchange): Promise<void> {
@@ -53,7 +57,11 @@ export async function handleApi(state: SimulatorState, exchange: Exchange): Prom
   const script = url.pathname.slice(API_PREFIX.length + 1);
   const context = { ...exchange, fields, scope, baseUrl: state.baseUrl };
   if (script === 'master.php' && (method === 'POST' || method === 'GET')) {
-    const normal = () => jsonAnswer(listPage(modName, offset, state.baseUrl, nowOf(scope)));
+    const clientCode = fields.get('update_via');
+    // The pages the client opens next carry no code: they answer in its portal's content.
+    if (clientCode !== null) scope.clientCode = clientCode;
+    const normal = () =>
+      jsonAnswer(listPage(modName, offset, clientCode, state.baseUrl, nowOf(scope)));
     return answerWithFaults(state, { ...context, endpoint: 'list', normal }, modName, offset);
   }
   if (script === 'gcm_register.asp' && method === 'POST') {

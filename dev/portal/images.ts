@@ -1,6 +1,7 @@
-// Entry pictures, drawn from the name so every entry gets its own colours without any files,
-// and the `/img/` endpoint that serves them.
+// Entry pictures, drawn from the name so every entry gets its own colours and its portal's
+// motif without any files, and the `/img/` endpoint that serves them.
 import { deflateSync } from 'node:zlib';
+import { pictureMotif } from './content';
 import { answerWithFaults, type FaultContext } from './faultApply';
 import { textAnswer, type Answer, type Exchange } from './http';
 import { hashText } from './hash';
@@ -32,8 +33,7 @@ function svgPicture(name: string, hue: number): Buffer {
 </linearGradient></defs>
 <rect width="600" height="300" fill="url(#g)"/>
 <g fill="none" stroke="#fff" stroke-opacity="0.85" stroke-width="8" stroke-linecap="round">
-<line x1="300" y1="70" x2="300" y2="230"/><line x1="200" y1="100" x2="400" y2="100"/>
-<path d="M200 100 L165 175 H235 Z"/><path d="M400 100 L365 175 H435 Z"/><line x1="250" y1="230" x2="350" y2="230"/>
+${pictureMotif(name)}
 </g>
 <text x="584" y="284" text-anchor="end" font-family="sans-serif" font-size="18" fill="#fff" fill-opacity="0.7">${label}</text>
 </svg>

@@ -8,12 +8,20 @@ import {
   SECTION_CODES,
   toWire,
 } from './sampleData';
-import { argbToCss, BUILD_BRAND } from '../../src/app/brandTable';
+import {
+  argbToCss,
+  BRAND_COLUMNS,
+  BUILD_BRAND,
+  BUILD_FLAVOR,
+  type Flavor,
+} from '../../src/app/brandTable';
 import { FIRST_ENTRIES_PAINTED } from '../../src/screens/list/startupMilestone';
+import { contentFlavor, PORTAL_CONTENT } from './content';
 import { send, sendText, sleep, type Exchange } from './http';
+import { scopeOf } from './scopes';
 import type { SimulatorState } from './state';
 
-// The page header shows the build's brand, as the portal's own pages do.
+// The static list page shows the build's brand, as the portal's own pages do.
 const BRAND_COLOR = argbToCss(BUILD_BRAND.brandColor);
 const BRAND_NAME = escapeHtml(BUILD_BRAND.appBarTitle);
 
@@ -26,36 +34,56 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-const STYLE = `body{font-family:system-ui,sans-serif;margin:0;color:#212121}
-header{background:${BRAND_COLOR};color:#fff;padding:16px;font-size:20px;font-weight:500}
+/** A page of one portal: its brand in the header, as the portal's own pages show it. */
+function layout(flavor: Flavor, title: string, kind: string, body: string): string {
+  const brand = BRAND_COLUMNS[flavor];
+  const style = `body{font-family:system-ui,sans-serif;margin:0;color:#212121}
+header{background:${argbToCss(brand.brandColor)};color:#fff;padding:16px;font-size:20px;font-weight:500}
 main{padding:16px}.muted{color:#616161}`;
-
-function layout(title: string, kind: string, body: string): string {
   return `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
-<body data-page="${escapeHtml(kind)}"><header>${BRAND_NAME}</header><main>${body}</main></body></html>
+<title>${escapeHtml(title)}</title><style>${style}</style></head>
+<body data-page="${escapeHtml(kind)}"><header>${escapeHtml(brand.appBarTitle)}</header><main>${body}</main></body></html>
 `;
 }
 
-const FIXED_PAGES: Record<string, { kind: string; title: string; text: string }> = {
-  '/my_profile.asp': { kind: 'profile', title: 'My profile', text: 'Your profile on the portal.' },
-  '/coaching': { kind: 'learning', title: 'Learning', text: 'Courses and coaching for lawyers.' },
-  '/contact_us.asp': { kind: 'contact', title: 'Contact us', text: 'Write to the portal team.' },
+const FIXED_PAGES: Record<
+  string,
+  (flavor: Flavor) => { kind: string; title: string; text: string }
+> = {
+  '/my_profile.asp': () => ({
+    kind: 'profile',
+    title: 'My profile',
+    text: 'Your profile on the portal.',
+  }),
+  '/coaching': (flavor) => ({
+    kind: 'learning',
+    title: 'Learning',
+    text: PORTAL_CONTENT[flavor].learningText,
+  }),
+  '/contact_us.asp': () => ({
+    kind: 'contact',
+    title: 'Contact us',
+    text: 'Write to the portal team.',
+  }),
 };
 
-/** The HTML of a portal page at `path`, or undefined when the portal has no such page. */
-export function portalPage(path: string): string | undefined {
-  const fixed = FIXED_PAGES[path];
+/**
+ * The HTML of a portal page at `path`, in the content of the portal `flavor` (the one whose
+ * client asks), or undefined when the portal has no such page.
+ */
+export function portalPage(path: string, flavor: Flavor = BUILD_FLAVOR): string | undefined {
+  const fixed = FIXED_PAGES[path]?.(flavor);
   if (fixed) {
-    return layout(fixed.title, fixed.kind, `<h1>${fixed.title}</h1><p>${fixed.text}</p>`);
+    return layout(flavor, fixed.title, fixed.kind, `<h1>${fixed.title}</h1><p>${fixed.text}</p>`);
   }
   if (path === '/') {
     const links = SECTION_CODES.map(
       (code) => `<li><a href="/dev/static-list?mod_name=${code}">${code}</a></li>`,
     );
     return layout(
+      flavor,
       'Portal simulator',
       'home',
       `<h1>Portal simulator</h1><ul>${links.join('')}</ul>`,
@@ -70,6 +98,7 @@ export function portalPage(path: string): string | undefined {
   const entry = id === undefined ? undefined : findEntry(id);
   const title = entry?.title ?? decodeSegment(segment);
   return layout(
+    entry?.flavor ?? flavor,
     title || section,
     'entry',
     `<p class="muted">Section: <span data-section>${escapeHtml(section)}</span></p>
@@ -162,9 +191,11 @@ export function staticListPage(
 
 /** Answers a portal page, or 404 for a path the portal has no page at. */
 export async function handlePage(state: SimulatorState, exchange: Exchange): Promise<void> {
-  const { res, url, method } = exchange;
+  const { req, res, url, method } = exchange;
   if (state.latencyMs > 0) await sleep(state.latencyMs);
-  const page = method === 'GET' ? portalPage(url.pathname) : undefined;
+  // A page request carries no client code: the scope's last list request said it.
+  const flavor = contentFlavor(state.scopes.of(scopeOf(req)).clientCode);
+  const page = method === 'GET' ? portalPage(url.pathname, flavor) : undefined;
   if (page === undefined) return sendText(res, 404, 'Not Found');
   send(res, 200, page, 'text/html; charset=utf-8');
 }

@@ -1,9 +1,12 @@
-// Deterministic sample content of a legal-community portal: the same seed always gives the
-// same entries, and publication dates are kept as ages so they stay natural relative to "now".
+// Deterministic sample entries of each portal (content.ts): the same seed always gives the same
+// entries, and publication dates are kept as ages so they stay natural relative to "now". Every
+// section code of the app's table has its entries, with no edit here.
+import { BUILD_FLAVOR, type Flavor } from '../../src/app/brandTable';
 import { SECTION } from '../../src/screens/portalPages';
+import { CONTENT_FLAVORS, pick, PORTAL_CONTENT, type SectionCode } from './content';
 import { hashText } from './hash';
 
-export type SectionCode = (typeof SECTION)[keyof typeof SECTION];
+export type { SectionCode } from './content';
 
 /** Section codes the app asks for: the app's own. */
 export const SECTION_CODES: readonly SectionCode[] = Object.values(SECTION);
@@ -26,6 +29,8 @@ export interface WireEntry {
 
 /** One stored entry: its wire fields minus the parts that depend on the clock or the server URL. */
 export interface SampleEntry {
+  /** The portal whose content it is. */
+  flavor: Flavor;
   section: SectionCode;
   index: number;
   id: string;
@@ -57,178 +62,9 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-function pick<T>(random: () => number, items: readonly T[]): T {
-  const item = items[Math.floor(random() * items.length)];
-  if (item === undefined) throw new Error('pick from an empty list');
-  return item;
-}
-
-const STATES = [
-  'Maharashtra',
-  'Karnataka',
-  'Tamil Nadu',
-  'Delhi',
-  'Kerala',
-  'Gujarat',
-  'West Bengal',
-  'Punjab',
-  'Telangana',
-  'Goa',
-];
-const COURTS = [
-  'Supreme Court',
-  'Bombay High Court',
-  'Delhi High Court',
-  'Madras High Court',
-  'Calcutta High Court',
-  'Karnataka High Court',
-  'Allahabad High Court',
-  'Kerala High Court',
-];
-const TOPICS = [
-  'anticipatory bail',
-  'cheque bounce',
-  'maintenance',
-  'partition suit',
-  'RERA complaint',
-  'consumer complaint',
-  'domestic violence',
-  'mutual consent divorce',
-  'gift deed',
-  'will probate',
-  'tenant eviction',
-  'GST notice',
-  'arbitration award',
-  'trademark opposition',
-  'FIR quashing',
-  'service matter',
-  'motor accident claim',
-  'succession certificate',
-];
-
-// Fixed titles, the punctuation and non-ASCII ones among them exercise page slugs and charsets.
-const FIXED_TITLES: Record<SectionCode, readonly string[]> = {
-  forum: [
-    'Is a verbal contract valid?',
-    'Cheque bounce under Section 138: limitation period',
-    "Hindu Succession (Amendment) – daughters' rights",
-    'Can a landlord cut water supply to evict a tenant?',
-    'Notice under Section 41A CrPC — what next?',
-    'Legal heir certificate vs. succession certificate',
-    'Is a registered will mandatory in Goa?',
-    'Employer withholding relieving letter: remedy?',
-    '498A: can the husband’s relatives be named?',
-    'NRI selling inherited flat: capital gains & TDS',
-    'Property bought in wife’s name – benami?',
-    'Café lease dispute: security deposit not refunded',
-  ],
-  articles: [
-    'Understanding the Limitation Act: a practical guide',
-    'Arbitration clauses after the 2021 amendment',
-    'Bail is the rule, jail the exception — revisited',
-    'The basic structure doctrine at fifty',
-    'Drafting a watertight leave-and-licence agreement',
-    'Privacy after Puttaswamy: where do we stand?',
-    'Specific performance: discretion or duty?',
-    'Section 482 CrPC / Section 528 BNSS: inherent powers',
-    'Pre-nuptial agreements in India (2024 update)',
-    'Résumé tips for young litigators',
-  ],
-  share_files: [
-    'Draft: rent agreement (11 months).docx',
-    'Format of legal notice for recovery of money',
-    'Specimen vakalatnama – district court',
-    'Checklist: filing a consumer complaint online',
-    'Template: reply to GST show-cause notice',
-    'Bail application format (Sessions Court)',
-    'Affidavit of name change — gazette format',
-    'Power of attorney (general) — sample',
-  ],
-  news: [
-    'Supreme Court clarifies scope of Section 138 NI Act',
-    'New criminal laws come into force: BNS, BNSS & BSA',
-    'Bar Council issues advisory on advertising by advocates',
-    'High Court grants interim relief to tenants',
-    'E-filing made mandatory in commercial courts',
-    'Law Commission releases consultation paper',
-    'Collegium recommends 12 names for elevation',
-  ],
-  experts: [
-    'Ask an expert: partition of ancestral property',
-    'Expert view — is a WhatsApp message evidence?',
-    'Q&A: transfer of a tenancy after the tenant’s death',
-    'Expert answer: limitation for recovery suits',
-    'Can an unregistered agreement to sell be enforced?',
-    'Expert view: POSH committee composition',
-  ],
-  notice_circulars: [
-    'Notice: court holidays for the summer vacation',
-    'Circular: revised court fees (effective 1 April)',
-    'Notification – e-Courts services downtime',
-    'Circular on hybrid hearings',
-    'Notice inviting applications for legal aid panel',
-  ],
-  judiciary: [
-    'Judicial services exam: syllabus & pattern',
-    'Civil Judge (Junior Division) prelims — answer key',
-    'How to prepare for the judiciary mains',
-    'APO recruitment notification out',
-    'Interview experience: Delhi Judicial Service',
-  ],
-};
-
-const TEMPLATES: Record<SectionCode, readonly ((random: () => number) => string)[]> = {
-  forum: [
-    (r) => `How to file ${pick(r, TOPICS)} in ${pick(r, STATES)}?`,
-    (r) => `${capitalise(pick(r, TOPICS))}: documents required`,
-    (r) => `Is ${pick(r, TOPICS)} possible without a lawyer?`,
-    (r) => `Time limit for ${pick(r, TOPICS)}?`,
-  ],
-  articles: [
-    (r) => `${capitalise(pick(r, TOPICS))}: recent trends in the ${pick(r, COURTS)}`,
-    (r) => `A primer on ${pick(r, TOPICS)}`,
-    (r) => `${capitalise(pick(r, TOPICS))} — myths and facts`,
-  ],
-  share_files: [
-    (r) => `Format: ${pick(r, TOPICS)} petition`,
-    (r) => `Judgment copy — ${pick(r, COURTS)} on ${pick(r, TOPICS)}`,
-  ],
-  news: [
-    (r) => `${pick(r, COURTS)} on ${pick(r, TOPICS)}: key takeaways`,
-    (r) => `${pick(r, STATES)} notifies new rules on ${pick(r, TOPICS)}`,
-  ],
-  experts: [
-    (r) => `Expert answer: ${pick(r, TOPICS)} in ${pick(r, STATES)}`,
-    (r) => `Ask an expert — ${pick(r, TOPICS)}`,
-  ],
-  notice_circulars: [
-    (r) => `Circular: ${pick(r, COURTS)} — listing of ${pick(r, TOPICS)} matters`,
-    (r) => `Notice: ${pick(r, STATES)} bar association elections`,
-  ],
-  judiciary: [
-    (r) =>
-      `${pick(r, STATES)} judicial services: ${pick(r, ['notification', 'result', 'admit card'])}`,
-    (r) => `Previous year questions on ${pick(r, TOPICS)}`,
-  ],
-};
-
-const AUTHORS = [
-  'Adv. Priya Sharma',
-  'Rahul Mehta',
-  'Adv. Kavita Iyer',
-  'Suresh Nair',
-  'José Fernandes',
-  'Zoë D’Souza',
-  'Adv. Arjun Reddy',
-  'Meera Krishnan',
-  'Imran Qureshi',
-  'Anjali Deshpande',
-  'Vikram Singh',
-  'Adv. Farah Khan',
-  'Torvello Desk',
-];
-
-const ID_BASE: Record<SectionCode, number> = {
+// Entry numbers of the sections as they always were; any other section's come after them, in
+// the order of the section table.
+const ID_BASE: Partial<Record<SectionCode, number>> = {
   articles: 10000,
   forum: 20000,
   share_files: 30000,
@@ -238,8 +74,14 @@ const ID_BASE: Record<SectionCode, number> = {
   judiciary: 70000,
 };
 
-function capitalise(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
+const ID_STEP = 10000;
+const LATER_SECTIONS = SECTION_CODES.filter((code) => ID_BASE[code] === undefined);
+
+function idBase(flavor: Flavor, section: SectionCode): number {
+  const base =
+    ID_BASE[section] ??
+    ID_STEP * (Object.keys(ID_BASE).length + 1 + LATER_SECTIONS.indexOf(section));
+  return PORTAL_CONTENT[flavor].idOffset + base;
 }
 
 // Ages grow along a power curve down the list: a few minutes for the newest entry, hours
@@ -255,18 +97,20 @@ function slugPart(text: string): string {
     .replace(/-+/g, '-');
 }
 
-function makeSection(section: SectionCode): SampleEntry[] {
-  const random = seededRandom(hashText(section));
-  const fixed = FIXED_TITLES[section];
-  const templates = TEMPLATES[section];
+function makeSection(flavor: Flavor, section: SectionCode): SampleEntry[] {
+  const content = PORTAL_CONTENT[flavor];
+  // The legal portal's seeds as they always were; another portal's differ.
+  const random = seededRandom(hashText(content.idOffset === 0 ? section : `${flavor}:${section}`));
+  const fixed = content.fixedTitles[section] ?? [];
+  const templates = content.sectionTemplates[section] ?? content.templates;
   const entries: SampleEntry[] = [];
   for (let index = 0; index < ENTRIES_PER_SECTION; index++) {
-    const id = String(ID_BASE[section] + ENTRIES_PER_SECTION - index);
+    const id = String(idBase(flavor, section) + ENTRIES_PER_SECTION - index);
     // Fixed titles come first and then recur now and then further down.
     const title =
       index < fixed.length
         ? (fixed[index] ?? '')
-        : random() < 0.15
+        : random() < 0.15 && fixed.length > 0
           ? pick(random, fixed)
           : pick(random, templates)(random);
     // Jitter below one step keeps the list strictly newest first.
@@ -279,43 +123,55 @@ function makeSection(section: SectionCode): SampleEntry[] {
         : roll < 0.85
           ? String(1 + Math.floor(random() * 20))
           : String(Math.floor(random() * 251));
-    const entry: SampleEntry = { section, index, id, title, ageSeconds, commentCount };
+    const entry: SampleEntry = { flavor, section, index, id, title, ageSeconds, commentCount };
     // The featured first entry always has a picture; later ones mostly.
-    if (index === 0 || random() < 0.75) entry.img = `entry-${id}.${random() < 0.8 ? 'svg' : 'png'}`;
+    if (index === 0 || random() < 0.75) {
+      entry.img = `${content.picturePrefix}-${id}.${random() < 0.8 ? 'svg' : 'png'}`;
+    }
     if (random() < 0.12) entry.pagePath = `/${section}/${slugPart(title)}-${id}.asp`;
     if (random() < 0.15) entry.urlTitle = title.replace(/[?!:–—]/g, '').trim();
-    if (random() < 0.93) entry.author = pick(random, AUTHORS);
+    if (random() < 0.93) entry.author = pick(random, content.authors);
     if (random() < 0.6) entry.summary = `${title.slice(0, 60)}: a short note for the community.`;
     entries.push(entry);
   }
   return entries;
 }
 
-const cache = new Map<SectionCode, SampleEntry[]>();
+const cache = new Map<string, SampleEntry[]>();
 
-/** Every entry of a section, newest first; generated on first use. */
-export function sectionEntries(section: SectionCode): readonly SampleEntry[] {
-  let entries = cache.get(section);
+/** Every entry of a portal's section, newest first; generated on first use. */
+export function sectionEntries(
+  section: SectionCode,
+  flavor: Flavor = BUILD_FLAVOR,
+): readonly SampleEntry[] {
+  const key = `${flavor}:${section}`;
+  let entries = cache.get(key);
   if (!entries) {
-    entries = makeSection(section);
-    cache.set(section, entries);
+    entries = makeSection(flavor, section);
+    cache.set(key, entries);
   }
   return entries;
 }
 
 /** The entries of page `offset` (1 for the first); empty before the first or past the last. */
-export function pageEntries(modName: string, offset: number): readonly SampleEntry[] {
+export function pageEntries(
+  modName: string,
+  offset: number,
+  flavor: Flavor = BUILD_FLAVOR,
+): readonly SampleEntry[] {
   if (!isSectionCode(modName) || !Number.isInteger(offset) || offset < 1) return [];
   const start = (offset - 1) * PAGE_SIZE;
-  return sectionEntries(modName).slice(start, start + PAGE_SIZE);
+  return sectionEntries(modName, flavor).slice(start, start + PAGE_SIZE);
 }
 
-/** Looks an entry up by its identifier across all sections. */
+/** Looks an entry up by its identifier across all portals and sections. */
 export function findEntry(id: string): SampleEntry | undefined {
-  for (const section of SECTION_CODES) {
-    const index = ID_BASE[section] + ENTRIES_PER_SECTION - Number(id);
-    const entry = sectionEntries(section)[index];
-    if (entry && entry.id === id) return entry;
+  for (const flavor of CONTENT_FLAVORS) {
+    for (const section of SECTION_CODES) {
+      const index = idBase(flavor, section) + ENTRIES_PER_SECTION - Number(id);
+      const entry = sectionEntries(section, flavor)[index];
+      if (entry && entry.id === id) return entry;
+    }
   }
   return undefined;
 }

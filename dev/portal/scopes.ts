@@ -16,6 +16,8 @@ export interface ScopeState<Entry> {
   requests: Entry[];
   /** The instant list pages are dated from; undefined = the real time of each answer. */
   fixedNow?: number;
+  /** The client code (`update_via`) of the scope's last list request. */
+  clientCode?: string;
 }
 
 /** The scope a request names, or undefined for the global one (no header, or an unusable one). */

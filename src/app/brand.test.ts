@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { argbToCss, Flavor, FlavorConfig, flavorToString, socialLinks } from './brand';
-import { BUILD_FLAVOR } from './brandTable';
 
 type Column = 'qby' | 'tvl' | 'none';
 const COLUMNS: Column[] = ['qby', 'tvl', 'none'];
@@ -152,14 +150,5 @@ describe('argbToCss', () => {
     [0x00ffffff, 'rgba(255, 255, 255, 0)'],
   ])('%s → %s', (argb, css) => {
     expect(argbToCss(argb)).toBe(css);
-  });
-});
-
-describe('the build flavor', () => {
-  it('is the one start-up sets, first thing', () => {
-    const startup = readFileSync(new URL('./startup.ts', import.meta.url), 'utf8');
-    const body = startup.slice(startup.indexOf('export async function startApp('));
-    const [first] = body.match(/^\s+(?!\/\/)\S.*$/gm) ?? [];
-    expect(first?.trim()).toBe(`FlavorConfig.setCurrent(Flavor.${BUILD_FLAVOR});`);
   });
 });

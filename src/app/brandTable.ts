@@ -11,10 +11,7 @@ export const Flavor = {
 } as const;
 export type Flavor = (typeof Flavor)[keyof typeof Flavor];
 
-/**
- * The flavor this build is made for. Start-up sets the same one (`FlavorConfig.setCurrent` in
- * startup.ts); a unit test holds the two together.
- */
+/** The flavor this build is made for, the one place it is written: start-up sets it. */
 export const BUILD_FLAVOR: Flavor = Flavor.tvl;
 
 /** ARGB colour as a CSS colour string (`#rrggbb` when opaque, `rgba(...)` otherwise). */

@@ -1,5 +1,6 @@
 import { installPlatform, type Platform } from '../platform/platform';
-import { Flavor, FlavorConfig } from './brand';
+import { FlavorConfig } from './brand';
+import { BUILD_FLAVOR } from './brandTable';
 
 /** What start-up does that needs a browser or a device; `main.tsx` passes the real ones. */
 export interface StartupSteps {
@@ -18,7 +19,7 @@ export interface StartupSteps {
  */
 export async function startApp(steps: StartupSteps): Promise<void> {
   // The flavor first: everything after it reads the brand table.
-  FlavorConfig.setCurrent(Flavor.tvl);
+  FlavorConfig.setCurrent(BUILD_FLAVOR);
   steps.labelDocument(FlavorConfig.appTitle());
 
   const platform = await steps.createPlatform();

@@ -1,14 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { HOME_TABS, HomeTabPager } from './HomeTabPager';
-import { indicatorPlaces, type IndicatorPlace } from './indicatorPlaces';
+import { indicatorPlaces, slideKeyframes, type IndicatorPlace } from './indicatorPlaces';
 import styles from './HomeTabs.module.css';
 
-const PLACE_PROPERTIES = HOME_TABS.flatMap((_tab, index) => [`--x${index}`, `--s${index}`]);
-
 /**
- * Writes the indicator's places under tabs of their own widths (the keyframes of its slide,
- * and where it rests under the selected tab where the engine has no scroll timelines), or
- * takes them away when the tabs share the width equally.
+ * Writes where the indicator rests under the selected tab of its own width, for an engine
+ * without scroll timelines, or takes it away when the tabs share the width equally.
  */
 function placeIndicator(
   indicator: HTMLElement,
@@ -16,20 +13,36 @@ function placeIndicator(
   selected: number,
 ): void {
   const { style } = indicator;
-  if (!places) {
-    for (const property of [...PLACE_PROPERTIES, '--at-x', '--at-s'])
-      style.removeProperty(property);
+  const at = places?.[selected];
+  if (!at) {
+    style.removeProperty('--at-x');
+    style.removeProperty('--at-s');
     return;
   }
-  places.forEach(({ x, scale }, index) => {
-    style.setProperty(`--x${index}`, `${x}px`);
-    style.setProperty(`--s${index}`, String(scale));
+  style.setProperty('--at-x', `${at.x}px`);
+  style.setProperty('--at-s', String(at.scale));
+}
+
+/**
+ * Under tabs of their own widths, a slide through each tab's place on the scroll timeline of
+ * the style sheet's own slide, over it; none when the tabs share the width equally, or where
+ * the engine has no scroll timelines.
+ */
+function slideUnder(
+  indicator: HTMLElement,
+  places: readonly IndicatorPlace[] | undefined,
+): Animation | undefined {
+  if (!places || typeof indicator.getAnimations !== 'function') return undefined;
+  const timeline = indicator
+    .getAnimations()
+    .find((animation) => 'animationName' in animation)?.timeline;
+  if (!timeline) return undefined;
+  return indicator.animate(slideKeyframes(places), {
+    timeline,
+    duration: 'auto',
+    easing: 'linear',
+    fill: 'both',
   });
-  const at = places[selected];
-  if (at) {
-    style.setProperty('--at-x', `${at.x}px`);
-    style.setProperty('--at-s', String(at.scale));
-  }
 }
 
 /**
@@ -42,6 +55,7 @@ export const HomeTabs = memo(function HomeTabs() {
   const root = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLSpanElement>(null);
   const places = useRef<IndicatorPlace[] | undefined>(undefined);
+  const slide = useRef<Animation | undefined>(undefined);
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
 
@@ -61,9 +75,14 @@ export const HomeTabs = memo(function HomeTabs() {
       if (next === undefined && places.current === undefined) return;
       places.current = next;
       placeIndicator(line, next, selectedRef.current);
+      slide.current?.cancel();
+      slide.current = slideUnder(line, next);
     });
     for (const tab of tabs) observer.observe(tab);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      slide.current?.cancel();
+    };
   }, []);
   useEffect(() => {
     if (indicator.current && places.current) {
@@ -116,8 +135,9 @@ export const HomeTabs = memo(function HomeTabs() {
           ref={indicator}
           className={styles.indicator}
           aria-hidden="true"
-          // Which tab it sits under: the one value here that changes at run time.
-          style={{ ['--tab' as string]: selected }}
+          // How many tabs it moves across, and which one it sits under: the one value here
+          // that changes at run time.
+          style={{ ['--tabs' as string]: HOME_TABS.length, ['--tab' as string]: selected }}
         />
       </div>
       <HomeTabPager selected={selected} onSelect={setSelected} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { indicatorPlaces } from './indicatorPlaces';
+import { indicatorPlaces, slideKeyframes } from './indicatorPlaces';
 
 describe('indicatorPlaces', () => {
   it.each([
@@ -23,5 +23,17 @@ describe('indicatorPlaces', () => {
     expect(places?.map(({ scale }) => scale * share)).toEqual(
       tabs.map(({ width }) => expect.closeTo(width, 6)),
     );
+  });
+});
+
+describe('slideKeyframes', () => {
+  it("puts each place at its page's resting point of the scroll, however many tabs", () => {
+    const places = [0, 110, 190, 260].map((x, index) => ({ x, scale: 1 + index / 10 }));
+    expect(slideKeyframes(places)).toEqual([
+      { offset: 0, transform: 'translateX(0px) scaleX(1)' },
+      { offset: 1 / 3, transform: 'translateX(110px) scaleX(1.1)' },
+      { offset: 2 / 3, transform: 'translateX(190px) scaleX(1.2)' },
+      { offset: 1, transform: 'translateX(260px) scaleX(1.3)' },
+    ]);
   });
 });

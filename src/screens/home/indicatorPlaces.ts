@@ -24,3 +24,15 @@ export function indicatorPlaces(tabs: readonly TabSpan[]): IndicatorPlace[] | un
   if (share <= 0 || tabs.every((tab) => Math.abs(tab.width - share) < 0.5)) return undefined;
   return tabs.map((tab) => ({ x: tab.left - first.left, scale: tab.width / share }));
 }
+
+/**
+ * The indicator's slide under tabs of their own widths, as keyframes over the pager's scroll:
+ * at each page's resting point, the place under its tab.
+ */
+export function slideKeyframes(places: readonly IndicatorPlace[]): Keyframe[] {
+  const last = Math.max(1, places.length - 1);
+  return places.map(({ x, scale }, index) => ({
+    offset: index / last,
+    transform: `translateX(${x}px) scaleX(${scale})`,
+  }));
+}

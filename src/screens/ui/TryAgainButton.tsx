@@ -1,7 +1,7 @@
 import styles from './TryAgainButton.module.css';
 
 /**
- * The retry control of both error views: the toolkit's contained button, drawn 94×36 inside
+ * The retry control of both error views: Material's contained button, drawn 94×36 inside
  * a finger-sized target (at least 48 high) whose extra height does not move its neighbours.
  */
 export function TryAgainButton({ onClick }: { onClick(): void }) {

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import styles from './icons.module.css';
 
-// Material icons as plain SVG paths (24-unit view box): drawn without the toolkit's icon
-// component, so no styling code runs for them.
+// Material icons as plain SVG paths (24-unit view box): drawn by this one small component,
+// so no styling code runs for them.
 export const ICONS = {
   menu: 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z',
   accountCircle:
@@ -14,7 +14,7 @@ export const ICONS = {
 } as const;
 
 /**
- * One icon in the current text colour: 24 px (the toolkit's default size), or the font size
+ * One icon in the current text colour: 24 px (Material's default icon size), or the font size
  * of its parent with `inherit`.
  */
 export const Icon = memo(function Icon({

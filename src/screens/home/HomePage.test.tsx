@@ -29,7 +29,9 @@ function fakeAndroidApp() {
   const pressBack = async (afterMicros = 0) => {
     now += afterMicros;
     const back = vi.spyOn(history, 'back');
-    const popped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+    let onPop = () => {};
+    const popped = new Promise<void>((resolve) => (onPop = resolve));
+    addEventListener('popstate', onPop);
     try {
       await act(async () => {
         handler?.();
@@ -37,6 +39,7 @@ function fakeAndroidApp() {
         if (back.mock.calls.length > 0) await popped;
       });
     } finally {
+      removeEventListener('popstate', onPop);
       back.mockRestore();
     }
   };
@@ -50,6 +53,7 @@ const shownHint = () =>
   [...document.querySelectorAll('[role="alert"]')].find(
     (bar) => bar.textContent === HINT && !bar.hasAttribute('data-leaving'),
   );
+
 let restore: () => void = () => {};
 let android: ReturnType<typeof fakeAndroidApp>;
 

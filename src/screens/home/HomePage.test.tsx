@@ -48,6 +48,8 @@ function fakeAndroidApp() {
 
 const HINT = 'Press back again to exit.';
 
+const home = () => document.querySelector('[data-layer="home"]');
+
 /** The exit hint's bar while it is shown (not on its way out). */
 const shownHint = () =>
   [...document.querySelectorAll('[role="alert"]')].find(
@@ -125,7 +127,7 @@ describe('Android back button', () => {
     expect(android.app.exits).toBe(0);
   });
 
-  it('takes the hint away when a section screen is pushed within its 2 s', async () => {
+  it('takes the hint away for good when a section screen is pushed within its 2 s', async () => {
     await android.pressBack();
     await waitFor(() => expect(shownHint()).toBeTruthy());
     // The hint waits while the window has no focus: its 2 s do not run out during the push.
@@ -135,6 +137,18 @@ describe('Android back button', () => {
     // The hint's place is decided in the render that pushes the page.
     expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
     expect(shownHint()).toBeUndefined();
+    expect(android.app.exits).toBe(0);
+
+    // Back on home a minute later, with the window's focus back: the hint stays away.
+    act(() => void fireEvent.focus(window));
+    await android.pressBack(60_000_000);
+    await waitFor(() => expect(home()?.hasAttribute('inert')).toBe(false));
+    expect(shownHint()).toBeUndefined();
+    // The drawer takes the next press; the one after it is a first one again.
+    await android.pressBack();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await android.pressBack();
+    await waitFor(() => expect(shownHint()).toBeTruthy());
     expect(android.app.exits).toBe(0);
   });
 });

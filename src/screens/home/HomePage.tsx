@@ -42,6 +42,11 @@ export function HomePage() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), [setDrawerOpen]);
   const hideHint = useCallback(() => setHint((shown) => ({ ...shown, open: false })), []);
 
+  // A page pushed over home takes the hint away for good: coming back, no press is pending.
+  useEffect(() => {
+    if (covered) hideHint();
+  }, [covered, hideHint]);
+
   // The snack bar's chunk comes while the app is idle, so the first hint does not wait for it.
   useEffect(() => whenIdle(() => void loadHintSnackbar().catch(() => {})), []);
 

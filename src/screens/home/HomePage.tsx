@@ -42,7 +42,8 @@ export function HomePage() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), [setDrawerOpen]);
   const hideHint = useCallback(() => setHint((shown) => ({ ...shown, open: false })), []);
 
-  // A page pushed over home takes the hint away for good: coming back, no press is pending.
+  // A page pushed over home takes the hint away for good: it does not come back with home,
+  // however long the page stayed.
   useEffect(() => {
     if (covered) hideHint();
   }, [covered, hideHint]);

@@ -183,12 +183,23 @@ test.describe('article list', () => {
     expect(inDom).toBeGreaterThan(0);
     expect(inDom).toBeLessThan(40);
 
-    // Arriving at the end again asks for nothing more.
+    // Arriving at the end again asks for nothing more. A request would be held here, so the
+    // fetch it belongs to would still show once the scroll has been handled.
+    await page.route('**/master.php', () => {});
     await listOf(page, 'articles').evaluate((element) => {
       element.scrollTop = element.scrollHeight - element.clientHeight - 400;
     });
-    await scrollToEnd(page, 'articles');
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await listOf(page, 'articles').evaluate(
+      (element) =>
+        new Promise((resolve) => {
+          const handled = () => requestAnimationFrame(() => requestAnimationFrame(resolve));
+          element.addEventListener('scroll', handled, { once: true });
+          element.scrollTop = element.scrollHeight;
+        }),
+    );
+    expect(await listOf(page, 'articles').locator('[role="feed"]').getAttribute('aria-busy')).toBe(
+      'false',
+    );
     const offsets = requests.filter((r) => r.modName === 'articles').map((r) => r.offset);
     expect(offsets).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
   });

@@ -5,6 +5,7 @@ import { backgroundBehind, drawnIconPath, materialIconPath } from './support/loo
 import {
   animationsDone,
   drawer,
+  hintDecided,
   openDrawer,
   openHome,
   pushedPages,
@@ -210,7 +211,8 @@ test.describe('side drawer', () => {
     await openDrawer(page);
     await page.goBack();
     await expect(drawer(page)).toBeHidden();
-    await expect(page.getByText('Press back again to exit.')).toBeHidden();
+    await hintDecided(page);
+    expect(await page.getByText('Press back again to exit.').isVisible()).toBe(false);
     await expect(page.getByRole('heading', { name: 'Torvello' })).toBeVisible();
     // The press after it is the home screen's first one.
     await page.goBack();

@@ -3,6 +3,7 @@ import {
   animationsDone,
   countApiRequests,
   drawer,
+  hintDecided,
   homePagerAtRest,
   openDrawer,
   openHome,
@@ -24,7 +25,8 @@ async function openSection(page: Page, entry: string) {
 async function expectBackOnHomeWithDrawerOpen(page: Page) {
   await expect(pushedPages(page)).toHaveCount(0);
   await expect(drawer(page).getByRole('button', { name: 'Forum' })).toBeVisible();
-  await expect(page.getByText('Press back again to exit.')).toBeHidden();
+  await hintDecided(page);
+  expect(await page.getByText('Press back again to exit.').isVisible()).toBe(false);
 }
 
 test.describe('section screen', () => {

@@ -47,6 +47,25 @@ async function press(page: Page, locator: Locator): Promise<() => Promise<void>>
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const HOME_LISTS = [
+  { tab: 'Articles', section: 'articles' },
+  { tab: 'Query', section: 'forum' },
+  { tab: 'Files', section: 'share_files' },
+];
+
+/** A list's scroll offset once it has stopped moving (rows measured, any smooth scroll over). */
+function restingOffset(list: Locator): Promise<number> {
+  return list.evaluate(async (element) => {
+    const frames = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    for (let last = NaN; ;) {
+      await frames();
+      if (element.scrollTop === last) return last;
+      last = element.scrollTop;
+    }
+  });
+}
+
 const indicator = (page: Page) => page.locator('[role="tablist"] > :not([role="tab"])');
 
 for (const insets of [
@@ -202,6 +221,38 @@ test.describe('tabs', () => {
     await expect(listOf(page, 'forum')).toBeInViewport({ ratio: 0.99 });
     expect(await articles.evaluate((element) => element.scrollTop)).toBe(700);
   });
+
+  for (const [index, shown] of HOME_LISTS.entries()) {
+    if (index === 0) continue;
+    test(`a tap on "${shown.tab}" when it is selected takes its own list to the top, no other`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      // Every list built and scrolled down, each to an offset of its own.
+      const offsets = new Map<string, number>();
+      for (const [i, { tab: name, section }] of HOME_LISTS.entries()) {
+        await tab(page, name).click();
+        await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+        await expect(listOf(page, section)).toBeInViewport({ ratio: 0.99 });
+        await expect(entriesOf(page, section).nth(6)).toBeAttached();
+        await listOf(page, section).evaluate((list, top) => list.scrollTo({ top }), 300 + 100 * i);
+        offsets.set(section, await restingOffset(listOf(page, section)));
+      }
+      await tab(page, shown.tab).click();
+      await expect(listOf(page, shown.section)).toBeInViewport({ ratio: 0.99 });
+      const start = offsets.get(shown.section) ?? 0;
+      expect(start).toBeGreaterThan(0);
+
+      await tab(page, shown.tab).click();
+      const list = listOf(page, shown.section);
+      await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeLessThan(start);
+      await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
+      for (const { section } of HOME_LISTS) {
+        if (section === shown.section) continue;
+        expect(await restingOffset(listOf(page, section)), section).toBe(offsets.get(section));
+      }
+    });
+  }
 
   test('"Files" tapped from "Articles" builds and fetches "Files" only', async ({ page }) => {
     await openHome(page);

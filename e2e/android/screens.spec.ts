@@ -2,7 +2,7 @@
 // through the App plugin, and links, sharing and rating through their plugins.
 import { expect, phoneTest as test, type Phone } from './support/phone';
 import { entriesOf, NO_CONNECTION, scrollToEnd } from '../support/articleList';
-import { drawer, openDrawer, pushedPages } from '../support/app';
+import { drawer, hintDecided, openDrawer, pushedPages } from '../support/app';
 import { argbToCss, BUILD_BRAND } from '../../src/app/brandTable';
 
 async function startHome(phone: Phone): Promise<void> {
@@ -93,7 +93,8 @@ test.describe('hardware back on Android', () => {
     await openDrawer(phone.page);
     phone.pressBack();
     await expect(drawer(phone.page).getByRole('button', { name: 'Forum' })).toBeHidden();
-    await expect(phone.page.getByText('Press back again to exit.')).toBeHidden();
+    await hintDecided(phone.page);
+    expect(await phone.page.getByText('Press back again to exit.').isVisible()).toBe(false);
 
     phone.pressBack();
     await expect(phone.page.getByText('Press back again to exit.')).toBeVisible();
@@ -126,7 +127,8 @@ test.describe('hardware back on Android', () => {
     phone.pressBack();
     await expect(section).toHaveCount(0);
     await expect(drawer(phone.page).getByRole('button', { name: 'Forum' })).toBeVisible();
-    await expect(phone.page.getByText('Press back again to exit.')).toBeHidden();
+    await hintDecided(phone.page);
+    expect(await phone.page.getByText('Press back again to exit.').isVisible()).toBe(false);
     expect(phone.shell.callsOf('App', 'exitApp')).toHaveLength(0);
   });
 });

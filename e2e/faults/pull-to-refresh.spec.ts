@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, faultTest as test, type ApiRequestRecord } from '../support/portal';
 import {
+  askForPageAtEnd,
   entriesOf,
   keepAppFilesOffline,
   lastPosition,
@@ -166,12 +167,8 @@ test.describe('pull to refresh', () => {
     await expect(trailingRowOf(page, 'articles').getByRole('progressbar')).toBeVisible();
 
     // The page counter starts over: the end asks for page 2.
-    await expect
-      .poll(async () => {
-        await scrollToEnd(page, 'articles');
-        return asked(await portal.apiRequests());
-      })
-      .toEqual(['articles 1', 'articles 2']);
+    await askForPageAtEnd(page, 'articles', 2);
+    expect(asked(await portal.apiRequests())).toEqual(['articles 1', 'articles 2']);
   });
 
   test('the answer replaces the entries; a short list whose last page is empty is refreshed too', async ({
@@ -338,7 +335,7 @@ test.describe('pull to refresh', () => {
     lines.length = 0;
     await expect
       .poll(async () => {
-        await scrollToEnd(page, 'articles');
+        if (nextPage.held.length === 0) await scrollToEnd(page, 'articles');
         return nextPage.held.length;
       })
       .toBe(1);

@@ -4,11 +4,11 @@
 import type { Page } from '@playwright/test';
 import { expect, faultTest as test } from '../support/portal';
 import {
+  askForPageAtEnd,
   entriesOf,
   listOf,
   NO_CONNECTION,
   recordListRequests,
-  scrollToEnd,
   trailingRowOf,
   type ListRequest,
 } from '../support/articleList';
@@ -57,13 +57,10 @@ test('pages are asked for until the list fills, then only at its end', async ({ 
   expect(await filled(page)).toBe(true);
   await expect(trailingRowOf(page, 'articles')).not.toBeInViewport();
 
-  // From here on the end of the list asks, as on a phone.
-  await expect
-    .poll(async () => {
-      await scrollToEnd(page, 'articles');
-      return asked(requests).length;
-    })
-    .toBe(pages.length + 1);
+  // From here on the end of the list asks, as on a phone, and only the end.
+  await askForPageAtEnd(page, 'articles', pages.length + 1);
+  await atRest(page);
+  expect(asked(requests)).toEqual([...pages, pages.length + 1]);
 
   // Another tab fills when it is first shown; coming back asks for nothing.
   await page.getByRole('tab', { name: 'Query' }).click();

@@ -66,6 +66,32 @@ export async function homePagerAtRest(page: Page): Promise<void> {
   await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
 }
 
+const HINT_CHUNK = /\/HintSnackbar-[\w-]+\.js$/;
+
+/**
+ * Resolves once the exit hint's chunk (which comes while the app is idle) has come and run, and
+ * two frames have passed since: a hint the app has decided to show by then is on the screen, so
+ * none there means none was.
+ */
+export async function hintDecided(page: Page): Promise<void> {
+  const chunk = () =>
+    page.evaluate(
+      (pattern) =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .find((name) => new RegExp(pattern).test(name)),
+      HINT_CHUNK.source,
+    );
+  await expect.poll(chunk).toBeDefined();
+  const url = (await chunk()) ?? '';
+  // The app's own import of it resolves with this one, from the same module map.
+  await page.evaluate(`import(${JSON.stringify(url)}).then(() => true)`);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
 /** The pushed pages over the home screen, the one leaving included until it has gone. */
 export function pushedPages(page: Page) {
   return page.locator('[data-layer="page"]');

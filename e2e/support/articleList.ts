@@ -6,6 +6,7 @@ import {
   type Locator,
   type Page,
   type Request,
+  type Route,
 } from '@playwright/test';
 
 /** The list's message when a request meets no network. */
@@ -147,8 +148,52 @@ export async function lastPosition(page: Page, sectionCode: string): Promise<num
 }
 
 /**
- * Scrolls to the end until the list has asked for `offset` and the answer is drawn (entries
- * beyond `before`), or the list is complete.
+ * Scrolls a section's list to its end until it asks for page `offset`, and lets that request
+ * through only once the test has seen it: a scroll repeated meanwhile meets a fetch under way
+ * and asks for nothing more, so a slow machine brings no extra page. Resolves once the answer
+ * has been dealt with.
+ */
+export async function askForPageAtEnd(
+  page: Page,
+  sectionCode: string,
+  offset: number,
+): Promise<void> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let seen = false;
+  let forwarded = Promise.resolve();
+  const hold = async (route: Route) => {
+    const request = readListRequest(route.request());
+    if (request?.modName !== sectionCode || request.offset !== offset || seen) {
+      await route.fallback();
+      return;
+    }
+    seen = true;
+    forwarded = gate.then(() => route.fallback());
+    await forwarded;
+  };
+  await page.route('**/master.php', hold);
+  try {
+    await expect
+      .poll(async () => {
+        if (!seen) await scrollToEnd(page, sectionCode);
+        return seen;
+      })
+      .toBe(true);
+  } finally {
+    release();
+    await forwarded;
+    await page.unroute('**/master.php', hold);
+  }
+  await expect(listOf(page, sectionCode).locator('[role="feed"]')).toHaveAttribute(
+    'aria-busy',
+    'false',
+  );
+}
+
+/**
+ * Scrolls to the end until the list has asked for `offset` (unless it has already) and the
+ * answer is dealt with.
  */
 export async function pageIn(
   page: Page,
@@ -156,17 +201,12 @@ export async function pageIn(
   requests: ListRequest[],
   offset: number,
 ): Promise<void> {
-  // A scroll can land just before the rows below are measured and the end moves on; scroll
-  // again until the request goes out.
-  const asked = () => requests.some((r) => r.modName === sectionCode && r.offset === offset);
-  await expect
-    .poll(async () => {
-      if (!asked()) await scrollToEnd(page, sectionCode);
-      return asked();
-    })
-    .toBe(true);
-  await expect(listOf(page, sectionCode).locator('[role="feed"]')).toHaveAttribute(
-    'aria-busy',
-    'false',
-  );
+  if (requests.some((r) => r.modName === sectionCode && r.offset === offset)) {
+    await expect(listOf(page, sectionCode).locator('[role="feed"]')).toHaveAttribute(
+      'aria-busy',
+      'false',
+    );
+    return;
+  }
+  await askForPageAtEnd(page, sectionCode, offset);
 }

@@ -28,16 +28,34 @@ function fakeAndroidApp() {
   };
   const pressBack = async (afterMicros = 0) => {
     now += afterMicros;
-    await act(async () => {
-      handler?.();
-      // history.back() reports its popstate a task later.
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    const back = vi.spyOn(history, 'back');
+    let onPop = () => {};
+    const popped = new Promise<void>((resolve) => (onPop = resolve));
+    addEventListener('popstate', onPop);
+    try {
+      await act(async () => {
+        handler?.();
+        // history.back() reports its popstate a task later (or later still on a busy machine).
+        if (back.mock.calls.length > 0) await popped;
+      });
+    } finally {
+      removeEventListener('popstate', onPop);
+      back.mockRestore();
+    }
   };
   return { app, pressBack };
 }
 
 const HINT = 'Press back again to exit.';
+
+const home = () => document.querySelector('[data-layer="home"]');
+
+/** The exit hint's bar while it is shown (not on its way out). */
+const shownHint = () =>
+  [...document.querySelectorAll('[role="alert"]')].find(
+    (bar) => bar.textContent === HINT && !bar.hasAttribute('data-leaving'),
+  );
+
 let restore: () => void = () => {};
 let android: ReturnType<typeof fakeAndroidApp>;
 
@@ -102,10 +120,35 @@ describe('Android back button', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
 
     await android.pressBack();
-    expect(home?.hasAttribute('inert')).toBe(false);
+    await waitFor(() => expect(home?.hasAttribute('inert')).toBe(false));
     expect(document.querySelector('[data-layer="page"]:not([data-leaving])')).toBeNull();
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(screen.queryByText(HINT)).toBeNull();
+    expect(android.app.exits).toBe(0);
+  });
+
+  it('takes the hint away for good when a section screen is pushed within its 2 s', async () => {
+    await android.pressBack();
+    await waitFor(() => expect(shownHint()).toBeTruthy());
+    // The hint waits while the window has no focus: its 2 s do not run out during the push.
+    act(() => void fireEvent.blur(window));
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Judiciary' }));
+    // The hint's place is decided in the render that pushes the page.
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(shownHint()).toBeUndefined();
+    expect(android.app.exits).toBe(0);
+
+    // Back on home a minute later, with the window's focus back: the hint stays away.
+    act(() => void fireEvent.focus(window));
+    await android.pressBack(60_000_000);
+    await waitFor(() => expect(home()?.hasAttribute('inert')).toBe(false));
+    expect(shownHint()).toBeUndefined();
+    // The drawer takes the next press; the one after it is a first one again.
+    await android.pressBack();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await android.pressBack();
+    await waitFor(() => expect(shownHint()).toBeTruthy());
     expect(android.app.exits).toBe(0);
   });
 });

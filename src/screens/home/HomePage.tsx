@@ -42,6 +42,12 @@ export function HomePage() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), [setDrawerOpen]);
   const hideHint = useCallback(() => setHint((shown) => ({ ...shown, open: false })), []);
 
+  // A page pushed over home takes the hint away for good: it does not come back with home,
+  // however long the page stayed.
+  useEffect(() => {
+    if (covered) hideHint();
+  }, [covered, hideHint]);
+
   // The snack bar's chunk comes while the app is idle, so the first hint does not wait for it.
   useEffect(() => whenIdle(() => void loadHintSnackbar().catch(() => {})), []);
 

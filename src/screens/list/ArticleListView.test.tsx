@@ -189,6 +189,28 @@ describe('ArticleListView', () => {
       expect(portal.held).toHaveLength(1);
     });
 
+    it.each([
+      ['the list', '[data-part="article-list"]'],
+      ['a scroller between the finger and the list', '[role="feed"]'],
+    ])(
+      'starts none while %s is scrolled down; at the top the same pull does',
+      async (_what, selector) => {
+        render(<ArticleListView sectionCode="articles" label="Articles" />);
+        await portal.held[0]?.answer(entries(10));
+        const scrolled = document.querySelector(selector);
+        if (!scrolled) throw new Error(`no ${selector}`);
+        scrolled.scrollTop = 120;
+        expect(scrolled.scrollTop).toBe(120);
+        pull(screen.getByText('Entry 3'));
+        expect(portal.held).toHaveLength(1);
+        expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+
+        scrolled.scrollTop = 0;
+        pull(screen.getByText('Entry 3'));
+        expect(portal.held.map((h) => h.offset)).toEqual(['1', '1']);
+      },
+    );
+
     it('is the way out of a first page that failed', async () => {
       render(<ArticleListView sectionCode="articles" />);
       await portal.held[0]?.fail(new PortalError('status', 'Internal Server Error'));

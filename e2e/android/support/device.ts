@@ -8,6 +8,7 @@ import { BUILD_BRAND } from '../../../src/app/brandTable';
 import { SCOPE_HEADER } from '../../../dev/portal/scopes';
 import type { NativePortalHttp } from '../../../src/platform/http/http.capacitor';
 import type { PortalHttpRequest } from '../../../src/platform/http/portalHttp';
+import { deliversTap, type Creation, type TapIntent } from './launch';
 import { AndroidShell, type PluginCall } from './shell';
 
 /** The brand's site, which the shipped bundle talks to. */
@@ -30,7 +31,12 @@ export interface Device {
   neverAnswers(options: PortalHttpRequest): boolean;
   /** The Preferences plugin's store, which lasts across starts. */
   preferences: Map<string, string>;
-  androidId: string;
+  /** Build.ID, which DeviceBuild.id answers. */
+  buildId: string;
+  /** The intent of the app's task when a notification tap started it; the system keeps it. */
+  taskTap: TapIntent | undefined;
+  /** Each system permission prompt shown, by the call that showed it. */
+  prompts: string[];
 }
 
 export function newDevice(): Device {
@@ -42,7 +48,10 @@ export function newDevice(): Device {
     token: 'fake-fcm-token',
     neverAnswers: () => false,
     preferences: new Map(),
-    androidId: `android-${randomUUID().slice(0, 8)}`,
+    // Unique per test, so the simulator's registrations of parallel tests stay apart.
+    buildId: `TP1A.${randomUUID().slice(0, 8)}`,
+    taskTap: undefined,
+    prompts: [],
   };
 }
 
@@ -66,6 +75,8 @@ export interface NativeSide {
   answerPermission(): void;
   /** A press of the hardware back button, as the App plugin reports it. */
   pressBack(): void;
+  /** The activity's creation: MainActivity hands the task's tap over only on a fresh launch. */
+  createActivity(creation: Creation): void;
 }
 
 /** Puts the shell with the fake plugins around `page`, and the site's pictures on the simulator. */
@@ -101,9 +112,13 @@ export async function installNativeSide(
     LinkLauncher: {
       open: (call) => call.resolve({ completed: true }),
     },
+    DeviceBuild: {
+      id: (call) => call.resolve({ id: device.buildId }),
+    },
     PushNotifications: {
       checkPermissions: (call) => call.resolve(permissionResult()),
       requestPermissions(call) {
+        if (device.permission === 'prompt') device.prompts.push('PushNotifications.requestPermissions');
         const answer = () => {
           if (device.permission === 'prompt') device.permission = device.permissionAnswer;
           call.resolve(permissionResult());
@@ -125,8 +140,17 @@ export async function installNativeSide(
       },
     },
     LocalNotifications: {
+      // The same POST_NOTIFICATIONS permission, under the plugin's alias "display".
+      checkPermissions: (call) => call.resolve({ display: device.permission }),
       createChannel: (call) => call.resolve(),
       schedule(call) {
+        if (device.permission !== 'granted') {
+          // LocalNotificationsPlugin.schedule asks for the permission itself (Android 13+); once
+          // declined, doSchedule finds notifications disabled and rejects.
+          device.prompts.push('LocalNotifications.schedule');
+          call.reject('Notifications not enabled on this device');
+          return;
+        }
         const notifications = call.options.notifications as { id: number }[];
         call.resolve({ notifications: notifications.map(({ id }) => ({ id })) });
       },
@@ -138,9 +162,6 @@ export async function installNativeSide(
         device.preferences.set(String(call.options.key), String(call.options.value));
         call.resolve();
       },
-    },
-    Device: {
-      getId: (call) => call.resolve({ identifier: device.androidId }),
     },
     App: {
       exitApp: (call) => call.resolve(),
@@ -171,6 +192,10 @@ export async function installNativeSide(
       if (!pendingPrompt) throw new Error('no permission prompt is up');
       pendingPrompt.resolve();
       pendingPrompt = undefined;
+    },
+    createActivity(creation) {
+      const tap = device.taskTap;
+      if (tap && deliversTap(creation)) shell.notifyListeners(tap.plugin, tap.event, tap.action, true);
     },
     pressBack() {
       // AppPlugin's back callback: to the listeners when there are any, then the document.

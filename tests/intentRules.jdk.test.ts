@@ -28,7 +28,10 @@ beforeAll(() => {
   if (compiled.status !== 0) throw new Error(`javac failed: ${compiled.stdout}${compiled.stderr}`);
   const run = spawnSync('java', ['-cp', classes, 'IntentRulesDriver'], { encoding: 'utf8' });
   if (run.status !== 0) throw new Error(`java failed: ${run.stderr}`);
-  lines = run.stdout.trim().split('\n').map((line) => line.split(' '));
+  lines = run.stdout
+    .trim()
+    .split('\n')
+    .map((line) => line.split(' '));
 }, 60_000);
 afterAll(() => rmSync(classes, { recursive: true, force: true }));
 

@@ -28,7 +28,11 @@ describe('native exchange: no cookies under a process-wide accept-all handler', 
     await send('/api/v3/1/gcm_register.asp', 'GET');
 
     expect(loopback.requests).toHaveLength(3);
-    expect(loopback.requests.map((r) => r.headers.cookie)).toEqual([undefined, undefined, undefined]);
+    expect(loopback.requests.map((r) => r.headers.cookie)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(await java().storedCookies()).toBe(0);
   });
 });

@@ -103,6 +103,20 @@ test.describe('start-up on Android', () => {
     expect(registerCalls(phone)).toHaveLength(0);
   });
 
+  test('a failed token registration shows the home screen and leaves the flag for the next start', async ({
+    phone,
+  }) => {
+    phone.device.permission = 'prompt';
+    phone.device.tokenError = 'SERVICE_NOT_AVAILABLE';
+    await phone.start();
+    await homeWithEntries(phone);
+    expect(phone.shell.callsOf('PushNotifications', 'register')).toHaveLength(1);
+    // The listeners of this registration are gone again.
+    await expect.poll(() => phone.shell.hasListeners('PushNotifications', 'registrationError')).toBe(false);
+    expect(registerCalls(phone)).toHaveLength(0);
+    expect(phone.device.preferences.get('fcm_token_sent')).toBeUndefined();
+  });
+
   test('a token that never comes lets the home screen show after its time-out', async ({
     phone,
   }) => {

@@ -27,6 +27,10 @@ export interface Device {
   firebaseConfigured: boolean;
   /** The token that `register` brings through the registration event; none never comes. */
   token: string | undefined;
+  /** When set, `register` ends in the registrationError event with this text instead. */
+  tokenError: string | undefined;
+  /** Whether some app takes the URL LinkLauncher hands out (else it answers not completed). */
+  opensLink(url: string): boolean;
   /** PortalHttp exchanges that never answer (the plugin cannot cancel them). */
   neverAnswers(options: PortalHttpRequest): boolean;
   /** The Preferences plugin's store, which lasts across starts. */
@@ -46,6 +50,8 @@ export function newDevice(): Device {
     holdPermissionPrompt: false,
     firebaseConfigured: true,
     token: 'fake-fcm-token',
+    tokenError: undefined,
+    opensLink: () => true,
     neverAnswers: () => false,
     preferences: new Map(),
     // Unique per test, so the simulator's registrations of parallel tests stay apart.
@@ -110,7 +116,7 @@ export async function installNativeSide(
       status: (call) => call.resolve({ configured: device.firebaseConfigured }),
     },
     LinkLauncher: {
-      open: (call) => call.resolve({ completed: true }),
+      open: (call) => call.resolve({ completed: device.opensLink(String(call.options.url)) }),
     },
     DeviceBuild: {
       id: (call) => call.resolve({ id: device.buildId }),
@@ -134,7 +140,10 @@ export async function installNativeSide(
           return;
         }
         call.resolve();
-        if (device.token !== undefined) {
+        if (device.tokenError !== undefined) {
+          // Firebase's getToken failed: PushNotificationsPlugin.sendError.
+          shell.notifyListeners('PushNotifications', 'registrationError', { error: device.tokenError }, true);
+        } else if (device.token !== undefined) {
           shell.notifyListeners('PushNotifications', 'registration', { value: device.token }, true);
         }
       },

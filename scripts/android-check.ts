@@ -578,13 +578,15 @@ function edgeToEdgeEveryVersion(): Problem {
 function deviceIdIsTheBuildId(): Problem {
   const plugin = javaPlugin('DeviceBuild')?.text;
   if (!plugin) return 'no DeviceBuild plugin';
-  if (!/answer\.put\("id", Build\.ID\)/.test(plugin))
+  if (!/answer\.put\("id", Build\.ID\)/.test(plugin)) {
     return 'DeviceBuild.id does not answer Build.ID';
+  }
   const readers = platformSources().filter(({ text }) =>
     /@capacitor\/device['"]|\bgetId\(/.test(text),
   );
-  if (readers.length)
+  if (readers.length) {
     return `${readers.map((r) => r.file).join(', ')} reads the Device plugin's id`;
+  }
   return undefined;
 }
 
@@ -600,8 +602,9 @@ function nativeHttpKeepsNoCookies(): Problem {
   ) {
     return 'the cookie fence is not installed before the connection opens';
   }
-  if (!/NoCookies\.during\(/.test(exchange))
+  if (!/NoCookies\.during\(/.test(exchange)) {
     return "the exchange's I/O does not run in NoCookies.during";
+  }
   return behaviourTests(
     ['src/platform/http'],
     /no cookies under a process-wide accept-all handler/,

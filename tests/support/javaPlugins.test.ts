@@ -19,7 +19,6 @@ describe('javaPlugins', () => {
       'DeviceBuild',
       'App',
       'Browser',
-      'Device',
       'LocalNotifications',
       'Preferences',
       'PushNotifications',

@@ -155,9 +155,9 @@ export async function installNativeSide(
       schedule(call) {
         if (device.permission !== 'granted') {
           // LocalNotificationsPlugin.schedule asks for the permission itself (Android 13+); once
-          // declined, doSchedule finds notifications disabled and rejects.
+          // declined, doSchedule finds notifications disabled and rejects (NOTIFICATIONS_DISABLED).
           device.prompts.push('LocalNotifications.schedule');
-          call.reject('Notifications not enabled on this device');
+          call.reject('Notifications are not enabled on this device.', 'OS-PLUG-LNOT-0005');
           return;
         }
         const notifications = call.options.notifications as { id: number }[];

@@ -137,7 +137,7 @@ test.describe('push messages on Android', () => {
 test.describe('a tap that started the app is not replayed', () => {
   test('relaunched from Recents after the exit, the app opens nothing again', async ({ phone }) => {
     await phone.startFromTap(systemTapIntent(PAGE));
-    await expect(entriesOf(phone.page, 'articles').first()).toBeVisible();
+    await startedAgain(phone);
     await expect.poll(() => opened(phone)).toEqual([PAGE]);
     await exitByBack(phone);
 
@@ -147,6 +147,7 @@ test.describe('a tap that started the app is not replayed', () => {
 
   test('re-created with its saved state, the app opens nothing again', async ({ phone }) => {
     await phone.startFromTap(systemTapIntent(PAGE));
+    await startedAgain(phone);
     await expect.poll(() => opened(phone)).toEqual([PAGE]);
 
     await phone.recreate();
@@ -155,10 +156,12 @@ test.describe('a tap that started the app is not replayed', () => {
 
   test('a fresh tap on another notification after the exit opens its page', async ({ phone }) => {
     await phone.startFromTap(systemTapIntent(PAGE));
+    await startedAgain(phone);
     await expect.poll(() => opened(phone)).toEqual([PAGE]);
     await exitByBack(phone);
 
     await phone.startFromTap(systemTapIntent(`${PAGE}?next=1`, '0:1700000000002%ghi'));
+    await startedAgain(phone);
     await expect.poll(() => opened(phone)).toEqual([PAGE, `${PAGE}?next=1`]);
   });
 

@@ -23,7 +23,9 @@ const config: CapacitorConfig = {
     LocalNotifications: { smallIcon: 'ic_launcher' },
     // index.html asks for viewport-fit=cover; saying so here lets the web view start edge to
     // edge, instead of padded by the bars' insets until the page has been read.
-    SystemBars: { initialViewportFitValueHint: 'cover' },
+    // Both bars start with light icons, over the brand-green splash, whatever the system's
+    // theme; the page then gives each bar the icons for what it draws under it.
+    SystemBars: { initialViewportFitValueHint: 'cover', style: 'DARK' },
   },
 };
 

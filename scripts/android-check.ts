@@ -33,7 +33,7 @@ interface SyncedConfig {
   plugins?: {
     CapacitorHttp?: { enabled?: boolean };
     LocalNotifications?: { smallIcon?: string };
-    SystemBars?: { initialViewportFitValueHint?: string; insetsHandling?: string };
+    SystemBars?: { initialViewportFitValueHint?: string; insetsHandling?: string; style?: string };
   };
 }
 
@@ -507,7 +507,109 @@ function linksLeaveAsBrowsableViews(): Problem {
   if (/getLaunchIntentForPackage|Intent\.parseUri|new Intent\(url\)/.test(launcher)) {
     return 'the launcher tries URLs as packages, intents or actions';
   }
+  // A file:// URI throws FileUriExposedException, which the bridge would rethrow: every runtime
+  // failure of the start answers "not completed".
+  if (
+    !/IntentStarts\.completes\(\(\) -> getActivity\(\)\.startActivity\(intent\)\)/.test(launcher)
+  ) {
+    return 'startActivity is not run through IntentStarts.completes';
+  }
+  return plainJava('intents') ?? behaviourTests(['tests'], /launcher starts/, 5);
+}
+
+/** The app's plain-Java logic under `folder`: there, and free of Android classes. */
+function plainJava(folder: string): Problem {
+  const logic = javaSources().filter(({ file }) => file.includes(`/${folder}/`));
+  if (logic.length === 0) return `no plain-Java logic under ${JAVA}/${folder}`;
+  const android = logic.filter(({ text }) =>
+    /^import\s+(android|androidx|com\.getcapacitor)\./m.test(text),
+  );
+  return android.length ? `Android classes in ${android.map((s) => s.file).join(', ')}` : undefined;
+}
+
+function mainActivity(): string {
+  return javaSources().find((s) => s.file.endsWith('/MainActivity.java'))?.text ?? '';
+}
+
+// The bridge hands the activity's intent to every plugin at each creation, and the push and
+// local-notification plugins report a tap for any intent that carries one.
+function launchTapsOnce(): Problem {
+  const activity = mainActivity();
+  const created = activity.indexOf('super.onCreate(savedInstanceState)');
+  if (created === -1) return 'MainActivity has no super.onCreate(savedInstanceState)';
+  const before = activity.slice(0, created);
+  const after = activity.slice(created);
+  if (
+    !/Intent\.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY/.test(before) ||
+    !/LaunchTaps\.mayCarryTap\(fromHistory, savedInstanceState != null\)/.test(before) ||
+    !/setIntent\(withoutExtras\(getIntent\(\)\)\)/.test(before)
+  ) {
+    return 'before super.onCreate, an intent from Recents or with saved state keeps its extras';
+  }
+  if (!/setIntent\(withoutExtras\(getIntent\(\)\)\)/.test(after)) {
+    return 'after super.onCreate the handed-over intent is not consumed';
+  }
+  if (!/replaceExtras\(\(Bundle\) null\)/.test(activity)) return 'withoutExtras keeps the extras';
+  return plainJava('intents') ?? behaviourTests(['tests'], /launch taps/, 4);
+}
+
+// SystemBars' documentation: enable edge to edge in BridgeActivity.onCreate when insets are
+// handled (without it, only Android 15+ draws under the bars). Each bar's icons suit what is
+// drawn under it whatever the system's theme: light over the brand's splash and app bar (the
+// plugin's configured style, then the status bar's), dark over the page (the navigation bar's).
+function edgeToEdgeEveryVersion(): Problem {
+  const activity = mainActivity();
+  const after = activity.slice(activity.indexOf('super.onCreate(savedInstanceState)'));
+  if (
+    !/EdgeToEdge\.enable\(\s*this,\s*SystemBarStyle\.dark\(Color\.TRANSPARENT\),\s*SystemBarStyle\.light\(Color\.TRANSPARENT,/.test(
+      after,
+    )
+  ) {
+    return 'MainActivity does not enable edge to edge after super.onCreate (status bar dark, navigation bar light)';
+  }
+  const config = JSON.parse(read(ASSETS, 'capacitor.config.json')) as SyncedConfig;
+  if (config.plugins?.SystemBars?.style !== 'DARK') {
+    return `SystemBars.style is ${config.plugins?.SystemBars?.style}, not DARK`;
+  }
+  return behaviourTests(['src/platform/systemBars'], /the bars over what is drawn/, 1);
+}
+
+// The portal gets the installed system build's id (Build.ID), not ANDROID_ID.
+function deviceIdIsTheBuildId(): Problem {
+  const plugin = javaPlugin('DeviceBuild')?.text;
+  if (!plugin) return 'no DeviceBuild plugin';
+  if (!/answer\.put\("id", Build\.ID\)/.test(plugin)) {
+    return 'DeviceBuild.id does not answer Build.ID';
+  }
+  const readers = platformSources().filter(({ text }) =>
+    /@capacitor\/device['"]|\bgetId\(/.test(text),
+  );
+  if (readers.length) {
+    return `${readers.map((r) => r.file).join(', ')} reads the Device plugin's id`;
+  }
   return undefined;
+}
+
+function nativeHttpKeepsNoCookies(): Problem {
+  const exchange = javaSources().find((s) =>
+    s.file.endsWith('/http/PortalHttpExchange.java'),
+  )?.text;
+  if (!exchange) return 'no PortalHttpExchange';
+  if (
+    !/NoCookies\.install\(\);\s*final HttpURLConnection connection = \(HttpURLConnection\) url\.openConnection\(\)/.test(
+      exchange,
+    )
+  ) {
+    return 'the cookie fence is not installed before the connection opens';
+  }
+  if (!/NoCookies\.during\(/.test(exchange)) {
+    return "the exchange's I/O does not run in NoCookies.during";
+  }
+  return behaviourTests(
+    ['src/platform/http'],
+    /no cookies under a process-wide accept-all handler/,
+    1,
+  );
 }
 
 function pushWithoutFirebase(): Problem {
@@ -652,8 +754,24 @@ const CHECKS: Check[] = [
     run: nativeHttp,
   },
   {
-    name: 'external links: a view intent with CATEGORY_BROWSABLE, not the app-launcher plugin',
+    name: 'external links: a view intent with CATEGORY_BROWSABLE, not the app-launcher plugin; every failure to start answered',
     run: linksLeaveAsBrowsableViews,
+  },
+  {
+    name: 'native HTTP neither stores nor sends cookies, whatever cookie handler the process has',
+    run: nativeHttpKeepsNoCookies,
+  },
+  {
+    name: 'the device id is Build.ID, from the app’s DeviceBuild plugin, not the Device plugin’s',
+    run: deviceIdIsTheBuildId,
+  },
+  {
+    name: 'a launch from Recents or with saved state hands no tap over; a handed-over tap is consumed',
+    run: launchTapsOnce,
+  },
+  {
+    name: 'edge to edge on every version; light status-bar icons, dark navigation-bar icons',
+    run: edgeToEdgeEveryVersion,
   },
   {
     name: 'without Firebase configuration register() is never called; local notifications still start',

@@ -158,6 +158,21 @@ test.describe('links on Android', () => {
     expect(phone.shell.callsOf('Browser', 'open')).toHaveLength(0);
   });
 
+  test('a link no app takes is answered as not completed, and the app goes on', async ({ phone }) => {
+    const entry = { t: 'Call the desk', id: '78', u: 'tel:+911234567', n: 'Desk' };
+    await phone.portal.setFaults([
+      { match: { endpoint: 'list', mod_name: 'articles' }, fault: { kind: 'body', body: JSON.stringify([entry]) } },
+    ]);
+    phone.device.opensLink = () => false;
+    const logged: string[] = [];
+    phone.page.on('console', (message) => logged.push(message.text()));
+    await startHome(phone);
+    await entriesOf(phone.page, 'articles').first().click();
+    await expect.poll(() => logged.some((line) => line.includes('openLink could not open'))).toBe(true);
+    expect(phone.shell.callsOf('LinkLauncher', 'open').map((c) => c.options)).toEqual([{ url: 'tel:+911234567' }]);
+    await expect(entriesOf(phone.page, 'articles').first()).toBeVisible();
+  });
+
   test('share sends the brand share text', async ({ phone }) => {
     await startHome(phone);
     await openDrawer(phone.page);

@@ -38,7 +38,7 @@ test.describe('start-up on Android', () => {
     await homeWithEntries(phone);
     expect(phone.shell.callsOf('PushNotifications', 'register')).toHaveLength(1);
     await expect.poll(() => phone.device.preferences.get('fcm_token_sent')).toBe('true');
-    const registrations = await phone.portal.registrations(phone.device.androidId);
+    const registrations = await phone.portal.registrations(phone.device.buildId);
     expect(registrations.map((r) => r.regid)).toEqual(['fake-fcm-token']);
     expect(registerCalls(phone)).toHaveLength(1);
     // The list left only once the token had come: the screen waited for push set-up. (The
@@ -50,11 +50,12 @@ test.describe('start-up on Android', () => {
     expect(listed).toBeGreaterThan(registered);
   });
 
-  test('the status-bar icons go light at start', async ({ phone }) => {
+  test('at start the status-bar icons go light and the navigation bar’s dark', async ({ phone }) => {
     await phone.start();
     await homeWithEntries(phone);
     expect(phone.shell.callsOf('SystemBars', 'setStyle').map((c) => c.options)).toEqual([
       { style: 'DARK', bar: 'StatusBar' },
+      { style: 'LIGHT', bar: 'NavigationBar' },
     ]);
   });
 
@@ -100,6 +101,20 @@ test.describe('start-up on Android', () => {
     expect(phone.shell.callsOf('FirebaseSetup', 'status').length).toBeGreaterThan(0);
     expect(phone.shell.callsOf('PushNotifications', 'register')).toHaveLength(0);
     expect(registerCalls(phone)).toHaveLength(0);
+  });
+
+  test('a failed token registration shows the home screen and leaves the flag for the next start', async ({
+    phone,
+  }) => {
+    phone.device.permission = 'prompt';
+    phone.device.tokenError = 'SERVICE_NOT_AVAILABLE';
+    await phone.start();
+    await homeWithEntries(phone);
+    expect(phone.shell.callsOf('PushNotifications', 'register')).toHaveLength(1);
+    // The listeners of this registration are gone again.
+    await expect.poll(() => phone.shell.hasListeners('PushNotifications', 'registrationError')).toBe(false);
+    expect(registerCalls(phone)).toHaveLength(0);
+    expect(phone.device.preferences.get('fcm_token_sent')).toBeUndefined();
   });
 
   test('a token that never comes lets the home screen show after its time-out', async ({

@@ -11,6 +11,7 @@ import type {
 import { FCM_TOKEN_SENT, PortalApi } from '../portal/api';
 import type { NotificationChannelDefinition } from './channel';
 import * as handlers from './notificationHandlers';
+import { OpenedMessages } from './openedMessages';
 import { TOKEN_WAIT_MS, waitAtMost, type Waited } from './tokenWait';
 import { logFailure, reportUnhandled } from './unhandled';
 
@@ -59,6 +60,9 @@ async function registerLateToken(token: string | undefined): Promise<void> {
 
 /** The app's one connection to push messaging, created by start-up and kept for the process. */
 export class PushService {
+  /** Each message's tap opens its page once, however often the platform reports it. */
+  private readonly opened = new OpenedMessages();
+
   constructor(
     readonly messaging: MessagingClient,
     readonly channel: NotificationChannelDefinition,
@@ -137,10 +141,10 @@ export class PushService {
   }
 
   onNotificationTap(response: NotificationTapResponse): void {
-    handlers.onNotificationTap(response);
+    handlers.onNotificationTap(response, this.opened);
   }
 
   handleMessage(message: RemoteMessage | null | undefined): Promise<void> {
-    return handlers.handleMessage(message);
+    return handlers.handleMessage(message, this.opened);
   }
 }

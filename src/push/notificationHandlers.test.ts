@@ -196,11 +196,24 @@ describe('onNotificationTap', () => {
     expect(log.errors).toEqual([]);
   });
 
-  it('starts one opening per tap', async () => {
+  it('starts one opening per message, however often its tap is reported', async () => {
     push.showForegroundNotification(withPage);
-    const payload = local.shown[0]?.payload;
-    push.onNotificationTap({ payload });
-    push.onNotificationTap({ payload });
+    push.showForegroundNotification({ ...withPage, messageId: 'm-2' });
+    const [first, second] = local.shown.map((shown) => shown.payload);
+    push.onNotificationTap({ payload: first });
+    push.onNotificationTap({ payload: first });
+    push.onNotificationTap({ payload: second });
+    // A system notification's tap of the same message, as the launch intent hands it over.
+    await push.handleMessage(withPage);
+    await settle();
+    expect(launcher.opened).toHaveLength(2);
+  });
+
+  it('opens every tap of messages without an id', async () => {
+    const noId: RemoteMessage = { ...withPage, messageId: undefined };
+    push.showForegroundNotification(noId);
+    push.onNotificationTap({ payload: local.shown[0]?.payload });
+    push.onNotificationTap({ payload: local.shown[0]?.payload });
     await settle();
     expect(launcher.opened).toHaveLength(2);
   });

@@ -7,6 +7,7 @@ import type { RemoteMessage } from '../platform/messaging/messaging';
 import type { NotificationChannelDefinition } from './channel';
 import { foregroundNotificationRequest } from './foregroundNotification';
 import { messageFromPayload } from './messageMap';
+import type { OpenedMessages } from './openedMessages';
 import { logFailure, reportUnhandled } from './unhandled';
 
 /**
@@ -23,11 +24,18 @@ export function messageUrl(message: RemoteMessage): string | undefined {
   return url;
 }
 
-/** Opens the page a message names, if it names one. Every tap ends here. */
-export async function handleMessage(message: RemoteMessage | null | undefined): Promise<void> {
+/**
+ * Opens the page a message names, if it names one and `opened` has not seen the message's tap
+ * before. Every tap ends here.
+ */
+export async function handleMessage(
+  message: RemoteMessage | null | undefined,
+  opened?: OpenedMessages,
+): Promise<void> {
   if (!message) return;
   const url = messageUrl(message);
   if (url === undefined) return;
+  if (opened && !opened.first(message.messageId)) return;
   // Only web pages: openLink refuses other schemes from a push message, as well as what the app
   // never opens (script URLs, its own origin...).
   logFailure(openLink(url, 'push'));
@@ -45,7 +53,10 @@ export function showForegroundNotification(
 }
 
 /** A tap on one of the app's own notifications: its payload back to a message, then routed. */
-export function onNotificationTap(response: NotificationTapResponse): void {
+export function onNotificationTap(
+  response: NotificationTapResponse,
+  opened?: OpenedMessages,
+): void {
   const payload = response.payload;
   if (payload === undefined || payload === null) return;
   let message: RemoteMessage;
@@ -55,5 +66,5 @@ export function onNotificationTap(response: NotificationTapResponse): void {
     reportUnhandled(error);
     return;
   }
-  logFailure(handleMessage(message));
+  logFailure(handleMessage(message, opened));
 }

@@ -3,7 +3,11 @@ import in.torvello.app.http.PortalHttpExchange;
 import java.io.BufferedReader;
 import java.io.InputStreamReader;
 import java.io.PrintStream;
+import java.net.CookieHandler;
+import java.net.CookieManager;
+import java.net.CookiePolicy;
 import java.nio.charset.StandardCharsets;
+import java.util.Arrays;
 import java.util.Base64;
 import java.util.LinkedHashMap;
 import java.util.Map;
@@ -14,16 +18,26 @@ import java.util.Map;
  * One request per line on stdin, tab-separated: id, method, url, connect ms, total ms, headers
  * ("name: value" lines, base64), body (base64, or "-" for none). One JSON line per answer on
  * stdout, in completion order: {id, status, reasonPhrase, headers, body} or {id, code, message}.
+ * With --accept-all-cookies the process first gets the accept-all cookie handler that
+ * Capacitor's bridge installs on Android (the JDK has none by default); the line "id\tcookies"
+ * answers {id, cookies} with the number of cookies it holds.
  */
 public final class PortalHttpDriver {
 
     private static final PrintStream OUT = new PrintStream(System.out, true, StandardCharsets.UTF_8);
 
     public static void main(String[] args) throws Exception {
+        CookieManager cookies = new CookieManager(null, CookiePolicy.ACCEPT_ALL);
+        if (Arrays.asList(args).contains("--accept-all-cookies")) CookieHandler.setDefault(cookies);
         BufferedReader in = new BufferedReader(new InputStreamReader(System.in, StandardCharsets.UTF_8));
         for (String line; (line = in.readLine()) != null; ) {
             if (line.isEmpty()) continue;
             String[] field = line.split("\t", -1);
+            // "id<TAB>cookies": how many cookies that handler holds.
+            if (field.length == 2 && field[1].equals("cookies")) {
+                OUT.println("{\"id\":" + quote(field[0]) + ",\"cookies\":" + cookies.getCookieStore().getCookies().size() + "}");
+                continue;
+            }
             Thread exchange = new Thread(() -> run(field));
             exchange.start();
         }

@@ -16,9 +16,9 @@ describe('javaPlugins', () => {
       'PortalHttp',
       'LinkLauncher',
       'FirebaseSetup',
+      'DeviceBuild',
       'App',
       'Browser',
-      'Device',
       'LocalNotifications',
       'Preferences',
       'PushNotifications',
@@ -48,6 +48,15 @@ describe('javaPlugins', () => {
     const found = plugin(name);
     expect(found.methods.map((m) => m.name)).toContain(method);
     for (const option of options) expect(found.options).toContain(option);
+  });
+
+  it.each([
+    ['DeviceBuild', ['id'], ['identifier']],
+    ['LocalNotifications', ['display', 'notifications'], ['receive']],
+    ['LinkLauncher', ['completed'], []],
+  ])('%s answers with the names it puts, %j, and not %j', (name, put, never) => {
+    for (const answer of put) expect(plugin(name).answers).toContain(answer);
+    for (const answer of never) expect(plugin(name).answers).not.toContain(answer);
   });
 
   it('lets through no option the native code never reads', () => {

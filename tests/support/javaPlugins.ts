@@ -1,7 +1,7 @@
 // What the Android side declares of its Capacitor plugins, read from their Java and Kotlin
 // sources: the app's own (android/app) and the official ones in node_modules. The fake shell of
-// the end-to-end tests announces exactly these methods and accepts only the option names and
-// event names the native code itself reads and sends, so a change on either side fails a test
+// the end-to-end tests announces exactly these methods and accepts only the option names, event
+// names and answer names the native code itself reads, sends and puts, so a change on either side fails a test
 // instead of leaving a fake that agrees with the JavaScript alone.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -39,6 +39,8 @@ export interface JavaPlugin {
   options: Set<string>;
   /** Event names it sends to listeners (notifyListeners). */
   events: Set<string>;
+  /** Names it puts into the objects it answers with and sends (JSObject.put). */
+  answers: Set<string>;
 }
 
 function exists(path: string): boolean {
@@ -67,6 +69,7 @@ const METHOD =
 // A read of an option by name, literal or constant: call.getString("url"), getData().getInt(…),
 // jsonObject.getBoolean(KEY, false), has("badge"), isNull("extra"), opt…(…).
 const READ = /\.(?:get|opt|has|isNull)[A-Za-z]*\(\s*(?:"([^"\\]+)"|([A-Z][A-Z0-9_]*)\b)/g;
+const ANSWER = /\.put\(\s*(?:"([^"\\]+)"|([A-Z][A-Z0-9_]*)\b)/g;
 const EVENT = /notifyListeners\(\s*(?:"([^"\\]+)"|([A-Z][A-Z0-9_]*)\b)/g;
 // String constants: `static final String X = "…";` and Kotlin's `const val X = "…"`.
 const CONSTANT = /\b([A-Z][A-Z0-9_]*)\b\s*(?::\s*String)?\s*=\s*"([^"\\]*)"/g;
@@ -138,6 +141,7 @@ export function javaPlugins(): Map<string, JavaPlugin> {
       methods: [...methods.values()],
       options: namesOf(READ, [...own, baseText], constants),
       events: namesOf(EVENT, own, constants),
+      answers: namesOf(ANSWER, [...own, baseText], constants),
     });
   }
   cached = plugins;

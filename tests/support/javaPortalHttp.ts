@@ -13,6 +13,7 @@ const ROOT = join(import.meta.dirname, '..', '..');
 const SOURCES = [
   'android/app/src/main/java/in/torvello/app/http/PortalHttpExchange.java',
   'android/app/src/main/java/in/torvello/app/http/PortalHttpCall.java',
+  'android/app/src/main/java/in/torvello/app/http/NoCookies.java',
   'tests/java/PortalHttpDriver.java',
 ];
 
@@ -24,6 +25,7 @@ interface DriverLine {
   body?: string;
   code?: string;
   message?: string;
+  cookies?: number;
 }
 
 /**
@@ -32,12 +34,16 @@ interface DriverLine {
  * JSON). Rejections carry the Java exception's class name as `code`, as the bridge passes it.
  */
 export interface JavaPortalHttp extends NativePortalHttp {
+  /** How many cookies the accept-all handler of `acceptAllCookies` holds. */
+  storedCookies(): Promise<number>;
   close(): Promise<void>;
 }
 
 export interface JavaPortalHttpOptions {
   /** The JVM's heap limit (-Xmx), to run it as tight as a phone's; the JVM's default if absent. */
   maxHeapMb?: number;
+  /** Installs a process-wide accept-all cookie handler first, as Capacitor's bridge does. */
+  acceptAllCookies?: boolean;
 }
 
 export function startJavaPortalHttp(jvm: JavaPortalHttpOptions = {}): JavaPortalHttp {
@@ -56,7 +62,13 @@ export function startJavaPortalHttp(jvm: JavaPortalHttpOptions = {}): JavaPortal
   const heap = jvm.maxHeapMb === undefined ? [] : [`-Xmx${jvm.maxHeapMb}m`];
   const driver: ChildProcessWithoutNullStreams = spawn(
     'java',
-    [...heap, '-cp', classes, 'PortalHttpDriver'],
+    [
+      ...heap,
+      '-cp',
+      classes,
+      'PortalHttpDriver',
+      ...(jvm.acceptAllCookies ? ['--accept-all-cookies'] : []),
+    ],
     { cwd: ROOT },
   );
   let stderr = '';
@@ -99,6 +111,13 @@ export function startJavaPortalHttp(jvm: JavaPortalHttpOptions = {}): JavaPortal
           }
         });
         driver.stdin.write(`${fields.join('\t')}\n`);
+      });
+    },
+    storedCookies(): Promise<number> {
+      const id = String(next++);
+      return new Promise((resolve) => {
+        waiting.set(id, (line) => resolve(line.cookies ?? -1));
+        driver.stdin.write(`${id}\tcookies\n`);
       });
     },
     async close() {

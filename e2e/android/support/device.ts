@@ -8,6 +8,7 @@ import { BUILD_BRAND } from '../../../src/app/brandTable';
 import { SCOPE_HEADER } from '../../../dev/portal/scopes';
 import type { NativePortalHttp } from '../../../src/platform/http/http.capacitor';
 import type { PortalHttpRequest } from '../../../src/platform/http/portalHttp';
+import { deliversTap, type Creation, type TapIntent } from './launch';
 import { AndroidShell, type PluginCall } from './shell';
 
 /** The brand's site, which the shipped bundle talks to. */
@@ -26,11 +27,20 @@ export interface Device {
   firebaseConfigured: boolean;
   /** The token that `register` brings through the registration event; none never comes. */
   token: string | undefined;
+  /** When set, `register` ends in the registrationError event with this text instead. */
+  tokenError: string | undefined;
+  /** Whether some app takes the URL LinkLauncher hands out (else it answers not completed). */
+  opensLink(url: string): boolean;
   /** PortalHttp exchanges that never answer (the plugin cannot cancel them). */
   neverAnswers(options: PortalHttpRequest): boolean;
   /** The Preferences plugin's store, which lasts across starts. */
   preferences: Map<string, string>;
-  androidId: string;
+  /** Build.ID, which DeviceBuild.id answers. */
+  buildId: string;
+  /** The intent of the app's task when a notification tap started it; the system keeps it. */
+  taskTap: TapIntent | undefined;
+  /** Each system permission prompt shown, by the call that showed it. */
+  prompts: string[];
 }
 
 export function newDevice(): Device {
@@ -40,9 +50,14 @@ export function newDevice(): Device {
     holdPermissionPrompt: false,
     firebaseConfigured: true,
     token: 'fake-fcm-token',
+    tokenError: undefined,
+    opensLink: () => true,
     neverAnswers: () => false,
     preferences: new Map(),
-    androidId: `android-${randomUUID().slice(0, 8)}`,
+    // Unique per test, so the simulator's registrations of parallel tests stay apart.
+    buildId: `TP1A.${randomUUID().slice(0, 8)}`,
+    taskTap: undefined,
+    prompts: [],
   };
 }
 
@@ -66,6 +81,8 @@ export interface NativeSide {
   answerPermission(): void;
   /** A press of the hardware back button, as the App plugin reports it. */
   pressBack(): void;
+  /** The activity's creation: MainActivity hands the task's tap over only on a fresh launch. */
+  createActivity(creation: Creation): void;
 }
 
 /** Puts the shell with the fake plugins around `page`, and the site's pictures on the simulator. */
@@ -99,11 +116,15 @@ export async function installNativeSide(
       status: (call) => call.resolve({ configured: device.firebaseConfigured }),
     },
     LinkLauncher: {
-      open: (call) => call.resolve({ completed: true }),
+      open: (call) => call.resolve({ completed: device.opensLink(String(call.options.url)) }),
+    },
+    DeviceBuild: {
+      id: (call) => call.resolve({ id: device.buildId }),
     },
     PushNotifications: {
       checkPermissions: (call) => call.resolve(permissionResult()),
       requestPermissions(call) {
+        if (device.permission === 'prompt') device.prompts.push('PushNotifications.requestPermissions');
         const answer = () => {
           if (device.permission === 'prompt') device.permission = device.permissionAnswer;
           call.resolve(permissionResult());
@@ -119,14 +140,26 @@ export async function installNativeSide(
           return;
         }
         call.resolve();
-        if (device.token !== undefined) {
+        if (device.tokenError !== undefined) {
+          // Firebase's getToken failed: PushNotificationsPlugin.sendError.
+          shell.notifyListeners('PushNotifications', 'registrationError', { error: device.tokenError }, true);
+        } else if (device.token !== undefined) {
           shell.notifyListeners('PushNotifications', 'registration', { value: device.token }, true);
         }
       },
     },
     LocalNotifications: {
+      // The same POST_NOTIFICATIONS permission, under the plugin's alias "display".
+      checkPermissions: (call) => call.resolve({ display: device.permission }),
       createChannel: (call) => call.resolve(),
       schedule(call) {
+        if (device.permission !== 'granted') {
+          // LocalNotificationsPlugin.schedule asks for the permission itself (Android 13+); once
+          // declined, doSchedule finds notifications disabled and rejects (NOTIFICATIONS_DISABLED).
+          device.prompts.push('LocalNotifications.schedule');
+          call.reject('Notifications are not enabled on this device.', 'OS-PLUG-LNOT-0005');
+          return;
+        }
         const notifications = call.options.notifications as { id: number }[];
         call.resolve({ notifications: notifications.map(({ id }) => ({ id })) });
       },
@@ -138,9 +171,6 @@ export async function installNativeSide(
         device.preferences.set(String(call.options.key), String(call.options.value));
         call.resolve();
       },
-    },
-    Device: {
-      getId: (call) => call.resolve({ identifier: device.androidId }),
     },
     App: {
       exitApp: (call) => call.resolve(),
@@ -171,6 +201,10 @@ export async function installNativeSide(
       if (!pendingPrompt) throw new Error('no permission prompt is up');
       pendingPrompt.resolve();
       pendingPrompt = undefined;
+    },
+    createActivity(creation) {
+      const tap = device.taskTap;
+      if (tap && deliversTap(creation)) shell.notifyListeners(tap.plugin, tap.event, tap.action, true);
     },
     pressBack() {
       // AppPlugin's back callback: to the listeners when there are any, then the document.

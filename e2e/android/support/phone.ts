@@ -6,6 +6,7 @@ import { test as base, expect, type Page, type TestInfo } from '@playwright/test
 import { startJavaPortalHttp, type JavaPortalHttp } from '../../../tests/support/javaPortalHttp';
 import { dropScope, portalUrl, scopedPortal, type PortalControl } from '../../support/portal';
 import { installNativeSide, newDevice, type NativeSide } from './device';
+import type { Creation, TapIntent } from './launch';
 import { APP_ORIGIN } from './shell';
 
 export { SITE_ORIGIN } from './device';
@@ -17,6 +18,12 @@ export interface Phone extends NativeSide {
   start(query?: string): Promise<void>;
   /** Ends the process and starts it again (the page's storage stays, as on the device). */
   restart(query?: string): Promise<void>;
+  /** A cold start from a tapped notification: the tap's intent starts the app's task. */
+  startFromTap(tap: TapIntent): Promise<void>;
+  /** After the app's exit (or the system ending it), the task chosen again in Recents. */
+  relaunchFromRecents(): Promise<void>;
+  /** The activity re-created with its saved state (a configuration change, a restored process). */
+  recreate(): Promise<void>;
 }
 
 /** Where the test's build of the shipped bundle is served (see playwright.config.ts). */
@@ -51,19 +58,31 @@ export const phoneTest = base.extend<{ phone: Phone }, { javaHttp: JavaPortalHtt
       const { pathname } = new URL(route.request().url());
       await route.fulfill({ response: await route.fetch({ url: bundle + pathname }) });
     });
-    const start = async (query = '') => {
+    const start = async (query = '', creation: Creation = 'fresh') => {
+      native.createActivity(creation);
       await page.goto(`${APP_ORIGIN}/${query}`);
+    };
+    const again = async (creation: Creation, query?: string) => {
+      native.shell.endProcess();
+      await start(query, creation);
     };
     try {
       await provide({
         ...native,
         page,
         portal: scopedPortal(testInfo, scope),
-        start,
+        start: (query) => start(query),
         async restart(query) {
-          native.shell.endProcess();
-          await start(query);
+          // From the launcher: a launch intent of its own, with no tap.
+          native.device.taskTap = undefined;
+          await again('fresh', query);
         },
+        async startFromTap(tap) {
+          native.device.taskTap = tap;
+          await again('fresh');
+        },
+        relaunchFromRecents: () => again('fromHistory'),
+        recreate: () => again('restored'),
       });
       expect(native.shell.violations, 'calls the Java side cannot take').toEqual([]);
       expect(pageErrors, 'uncaught errors in the page').toEqual([]);

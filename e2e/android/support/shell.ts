@@ -203,7 +203,7 @@ export class AndroidShell {
         `${call.pluginId}.${call.methodName}: options the native code never reads: ${unread.join(', ')}`,
       );
     }
-    const pluginCall = this.pluginCall(call);
+    const pluginCall = this.pluginCall(call, plugin);
     switch (call.methodName) {
       case 'addListener':
         return this.addListener(plugin, pluginCall);
@@ -238,10 +238,18 @@ export class AndroidShell {
     );
   }
 
-  private pluginCall(call: NativeCall): PluginCall {
+  private pluginCall(call: NativeCall, plugin: JavaPlugin): PluginCall {
     const kept = call.methodName === 'addListener';
     let answered = false;
     const answer = (result: Record<string, unknown>) => {
+      const unput = Object.keys(isObject(result.data) ? result.data : {}).filter(
+        (name) => !plugin.answers.has(name),
+      );
+      if (unput.length > 0) {
+        this.violations.push(
+          `${call.pluginId}.${call.methodName}: answers with names its native code never puts: ${unput.join(', ')}`,
+        );
+      }
       if (answered && !kept) throw new Error(`${call.pluginId}.${call.methodName} answered twice`);
       answered = true;
       // MessageHandler.sendResponseMessage; the dangling id -1 gets no answer.

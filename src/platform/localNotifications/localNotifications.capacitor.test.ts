@@ -8,12 +8,17 @@ const plugin = vi.hoisted(() => ({
   events: undefined as unknown as PluginEvents,
   calls: [] as [string, unknown][],
   channelFailure: undefined as unknown,
+  permission: 'granted' as string,
 }));
 
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: {
     addListener: (event: string, listener: (data: unknown) => void) =>
       plugin.events.addListener(event, listener),
+    checkPermissions: async () => {
+      plugin.calls.push(['checkPermissions', undefined]);
+      return { display: plugin.permission };
+    },
     createChannel: async (channel: unknown) => {
       plugin.calls.push(['createChannel', channel]);
       if (plugin.channelFailure !== undefined) throw plugin.channelFailure;
@@ -39,6 +44,7 @@ beforeEach(() => {
   plugin.events = new PluginEvents();
   plugin.calls = [];
   plugin.channelFailure = undefined;
+  plugin.permission = 'granted';
 });
 
 describe('CapacitorLocalNotifications', () => {
@@ -47,7 +53,7 @@ describe('CapacitorLocalNotifications', () => {
     await notifications.show(request(7, 'Title'));
     await notifications.show(request(8));
 
-    expect(plugin.calls).toEqual([
+    expect(plugin.calls.filter(([call]) => call !== 'checkPermissions')).toEqual([
       [
         'createChannel',
         {
@@ -92,7 +98,9 @@ describe('CapacitorLocalNotifications', () => {
     plugin.channelFailure = undefined;
     await notifications.show(request(2));
     expect(plugin.calls.map(([call]) => call)).toEqual([
+      'checkPermissions',
       'createChannel',
+      'checkPermissions',
       'createChannel',
       'schedule',
     ]);
@@ -101,8 +109,23 @@ describe('CapacitorLocalNotifications', () => {
   it('posts without a channel where the platform has none', async () => {
     plugin.channelFailure = Object.assign(new Error('not available'), { code: 'UNAVAILABLE' });
     await new CapacitorLocalNotifications().show(request(3));
-    expect(plugin.calls.map(([call]) => call)).toEqual(['createChannel', 'schedule']);
+    expect(plugin.calls.map(([call]) => call)).toEqual([
+      'checkPermissions',
+      'createChannel',
+      'schedule',
+    ]);
   });
+
+  // LocalNotificationsPlugin.checkPermissions: the alias's state on Android 13+, else whether
+  // notifications are enabled; schedule() would prompt for anything but granted.
+  it.each(['denied', 'prompt', 'prompt-with-rationale'])(
+    'posts nothing, and so asks nothing, while the permission is %s',
+    async (state) => {
+      plugin.permission = state;
+      await new CapacitorLocalNotifications().show(request(4));
+      expect(plugin.calls.map(([call]) => call)).toEqual(['checkPermissions']);
+    },
+  );
 
   it('reports taps with the payload the notification was posted with, also the one that launched the app', async () => {
     plugin.events.emit('localNotificationActionPerformed', {

@@ -9,6 +9,7 @@ import type {
   LocalNotifications,
   NotificationTapResponse,
 } from './localNotifications';
+import { consoleLog } from '../log/log.console';
 
 /** "@drawable/ic_launcher_logo" → "ic_launcher_logo", the form the plugin takes. */
 export function drawableName(resource: string): string {
@@ -31,7 +32,8 @@ function isUnavailable(error: unknown): boolean {
  * Android local notifications through the Capacitor plugin. A notification's channel is
  * created before its first notification is posted, so it comes into being with that one.
  * The default icon is the plugin's configuration (LocalNotifications.smallIcon); every
- * notification here names its own small icon anyway.
+ * notification here names its own small icon anyway. Without the notification permission
+ * nothing is posted, as in the browser.
  */
 export class CapacitorLocalNotifications implements LocalNotifications {
   private readonly channels = new Map<string, Promise<void>>();
@@ -54,6 +56,13 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   async show(request: LocalNotificationRequest): Promise<void> {
+    // schedule() asks for the permission itself when it is not granted: the user who declined
+    // at start-up would see the system prompt again. The app asks at start-up only.
+    const { display } = await Plugin.checkPermissions();
+    if (display !== 'granted') {
+      consoleLog.line(`Push: notification ${request.id} not shown, permission ${display}`);
+      return;
+    }
     const android = request.android;
     await this.ensureChannel(android);
     // Title and body may be absent; the plugin posts a notification without them.

@@ -33,8 +33,8 @@ describe('CapacitorPreferences', () => {
 });
 
 describe('CapacitorDeviceInfo', () => {
-  it('answers the plugin’s identifier', async () => {
-    const device = new CapacitorDeviceInfo({ getId: async () => ({ identifier: 'a1b2c3' }) });
-    expect(await device.id()).toBe('a1b2c3');
+  it('answers the system build’s id, as DeviceBuildPlugin puts it', async () => {
+    const device = new CapacitorDeviceInfo({ id: async () => ({ id: 'TP1A.220624.014' }) });
+    expect(await device.id()).toBe('TP1A.220624.014');
   });
 });

@@ -14,9 +14,12 @@ vi.mock('@capacitor/core', () => ({
 
 const { CapacitorSystemBars } = await import('./systemBars.capacitor');
 
-describe('status bar over the brand colour', () => {
-  it('asks for the style of a dark background (light icons), on the status bar only', async () => {
+describe('the bars over what is drawn under them', () => {
+  it('light icons on the status bar (brand colour), dark ones on the navigation bar (page)', async () => {
     await new CapacitorSystemBars().useLightStatusIcons();
-    expect(calls).toEqual([{ style: 'DARK', bar: 'StatusBar' }]);
+    expect(calls).toEqual([
+      { style: 'DARK', bar: 'StatusBar' },
+      { style: 'LIGHT', bar: 'NavigationBar' },
+    ]);
   });
 });

@@ -1,6 +1,5 @@
 package in.torvello.app;
 
-import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
 import com.getcapacitor.JSObject;
@@ -8,15 +7,17 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import in.torvello.app.intents.IntentStarts;
 
 /**
  * `LinkLauncher.open({ url, newTask })` hands a URL to the app that handles it as a link,
  * answering `{ completed }`. Only activities that declare themselves openable from links
  * (CATEGORY_BROWSABLE) can receive it, and the URL is only the intent's data, never parsed as an
  * intent or tried as a package name: the text of a portal answer never reaches an app's
- * internal screens. With `newTask` the handler starts in a task of its own
- * (FLAG_ACTIVITY_NEW_TASK): a web page from a push message that is not on the portal's site
- * opens in the browser, apart from the app, never stacked over its screens.
+ * internal screens. Any failure to start it answers `{ completed: false }`. With `newTask` the
+ * handler starts in a task of its own (FLAG_ACTIVITY_NEW_TASK): a web page from a push message
+ * that is not on the portal's site opens in the browser, apart from the app, never stacked over
+ * its screens.
  */
 @CapacitorPlugin(name = "LinkLauncher")
 public class LinkLauncherPlugin extends Plugin {
@@ -39,12 +40,7 @@ public class LinkLauncherPlugin extends Plugin {
             intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
         }
         JSObject answer = new JSObject();
-        try {
-            getActivity().startActivity(intent);
-            answer.put("completed", true);
-        } catch (ActivityNotFoundException | SecurityException refused) {
-            answer.put("completed", false);
-        }
+        answer.put("completed", IntentStarts.completes(() -> getActivity().startActivity(intent)));
         call.resolve(answer);
     }
 }

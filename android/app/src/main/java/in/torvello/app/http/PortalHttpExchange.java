@@ -121,9 +121,10 @@ public final class PortalHttpExchange {
         if (!protocol.equals("http") && !protocol.equals("https")) {
             throw new MalformedURLException("not an http(s) URL: " + request.url);
         }
+        NoCookies.install();
         final HttpURLConnection connection = (HttpURLConnection) url.openConnection();
         final AtomicBoolean overran = new AtomicBoolean(false);
-        FutureTask<Response> exchange = new FutureTask<>(() -> exchange(request, connection, overran));
+        FutureTask<Response> exchange = new FutureTask<>(() -> NoCookies.during(() -> exchange(request, connection, overran)));
         Thread worker = new Thread(exchange, "portal-http-exchange");
         worker.setDaemon(true);
         worker.start();

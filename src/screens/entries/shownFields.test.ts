@@ -7,7 +7,7 @@ import {
   shownCommentCount,
   shownTitle,
 } from './shownFields';
-import { MARKS_PER_CHARACTER, shownText } from './shownText';
+import { LOOKED_AT_PER_SHOWN, MARKS_PER_CHARACTER, shownText } from './shownText';
 
 const x = (n: number) => 'x'.repeat(n);
 const acute = '\u0301';
@@ -53,11 +53,12 @@ describe('the other fields an entry draws', () => {
     ['an ordinary name', shownAuthor, 'Adv. R. Iyer', 'Adv. R. Iyer'],
     ['a name at the limit', shownAuthor, x(SHOWN_AUTHOR_LENGTH), x(SHOWN_AUTHOR_LENGTH)],
     ['a megabyte of words', shownAuthor, 'word '.repeat(200_000), `${'word '.repeat(24)}\u2026`],
+    // Past what an author's field is looked at: cut.
     [
       'a letter with 20,000 marks',
       shownAuthor,
       `a${'\u0300'.repeat(20_000)}`,
-      `a${'\u0300'.repeat(8)}`,
+      `a${'\u0300'.repeat(8)}\u2026`,
     ],
     ['an ordinary count', shownCommentCount, '12', '12'],
     ['a count with leading zeros', shownCommentCount, '007', '007'],
@@ -133,6 +134,15 @@ describe('shownText', () => {
     ['a run at the very end, nothing cut', `abc${acute.repeat(30)}`, 11, `abc${acute.repeat(8)}`],
   ])('%s', (_name, text, limit, shown) => {
     expect(shownText(text, limit)).toBe(shown);
+  });
+
+  it('looks no further than its share of the text: what lies past it counts as cut', () => {
+    const looked = 20 * LOOKED_AT_PER_SHOWN;
+    expect(shownText(`e${acute.repeat(looked - 5)}fg`, 20)).toBe(`e${acute.repeat(8)}fg`);
+    expect(shownText(`e${acute.repeat(looked)}fg`, 20)).toBe(`e${acute.repeat(8)}\u2026`);
+    // Nor does the end of what it looks at split a pair.
+    const pair = `e${acute.repeat(looked - 2)}\u{1F4DC}`;
+    expect(shownText(`${pair}tail`, 20)).toBe(`e${acute.repeat(8)}\u2026`);
   });
 
   it('bounds marks at the very start, with no letter to carry them', () => {

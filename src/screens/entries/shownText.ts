@@ -41,50 +41,60 @@ function pastCodePoints(text: string, from: number, end: number, count: number):
 }
 
 /**
+ * Code units of a field looked at for each one it may show: enough to find the words after
+ * thousands of stacked marks, while a field of megabytes costs no more than its beginning.
+ */
+export const LOOKED_AT_PER_SHOWN = 64;
+
+/**
  * The part of a field's text that is drawn: the whole text when it is short and plain,
  * otherwise the text with runs of combining marks bounded first and then cut to its first
  * `limit` code units, with an ellipsis when the cut left anything out. Bounding first keeps
  * the words that follow a long run of marks. Only the drawing is bounded; the record keeps
- * what the portal sent. The work grows with `limit` and the marks it drops, never with the
- * rest of the text.
+ * what the portal sent. Looks at no more than `limit` × LOOKED_AT_PER_SHOWN code units.
  */
 export function shownText(text: string, limit: number): string {
   if (text.length <= limit && !mayHaveLongRun(text)) return text;
   markRun ??= new RegExp(`${MARK}+`, 'uy');
+  // What lies past the part looked at is cut like anything past the limit.
+  let lookedEnd = Math.min(text.length, limit * LOOKED_AT_PER_SHOWN);
+  if (lookedEnd < text.length && isHighSurrogate(text.charCodeAt(lookedEnd - 1))) lookedEnd--;
+  const looked = text.slice(0, lookedEnd);
   const pieces: string[] = [];
   let length = 0;
   let index = 0;
-  while (index < text.length) {
+  while (index < looked.length) {
     const room = limit - length;
     if (room <= 0) return `${pieces.join('')}${ELLIPSIS}`;
     // A piece to keep, [index, end), and where the text goes on after it.
     let end: number;
     let next: number;
-    if (text.charCodeAt(index) < 0x300) {
+    if (looked.charCodeAt(index) < 0x300) {
       // Below U+0300 there is no mark: take the plain run at once, as far as there is room.
       end = index + 1;
-      while (end < text.length && end - index < room && text.charCodeAt(end) < 0x300) end++;
+      while (end < looked.length && end - index < room && looked.charCodeAt(end) < 0x300) end++;
       next = end;
     } else {
       markRun.lastIndex = index;
-      if (markRun.test(text)) {
+      if (markRun.test(looked)) {
         next = markRun.lastIndex;
-        end = pastCodePoints(text, index, next, MARKS_PER_CHARACTER);
+        end = pastCodePoints(looked, index, next, MARKS_PER_CHARACTER);
       } else {
-        end = pastCodePoints(text, index, text.length, 1);
+        end = pastCodePoints(looked, index, looked.length, 1);
         next = end;
       }
     }
     if (end - index > room) {
       // Cut inside the piece, never between the two halves of a surrogate pair.
       let cut = index + room;
-      if (isHighSurrogate(text.charCodeAt(cut - 1))) cut--;
-      pieces.push(text.slice(index, cut));
+      if (isHighSurrogate(looked.charCodeAt(cut - 1))) cut--;
+      pieces.push(looked.slice(index, cut));
       return `${pieces.join('')}${ELLIPSIS}`;
     }
-    pieces.push(text.slice(index, end));
+    pieces.push(looked.slice(index, end));
     length += end - index;
     index = next;
   }
-  return pieces.join('');
+  const shown = pieces.join('');
+  return looked.length < text.length ? `${shown}${ELLIPSIS}` : shown;
 }

@@ -11,7 +11,7 @@ import {
   pushedPages,
   saveScreenshot,
 } from './support/app';
-import { entriesOf, listOf, NO_CONNECTION } from './support/articleList';
+import { entriesOf, NO_CONNECTION } from './support/articleList';
 import { layoutOf, type Box } from './support/layout';
 import { emulateTextZoom } from './support/textZoom';
 
@@ -232,7 +232,7 @@ for (const screen of [
         await animationsDone(pushedPages(page));
         await expectEntryLines(page, 'news');
         if (factor === 2) {
-          await listOf(page, 'news').evaluate((list) => list.scrollTo({ top: 1500 }));
+          await entriesOf(page, 'news').nth(3).scrollIntoViewIfNeeded();
           await saveScreenshot(page, `text-200-section-${screen.width}x${screen.height}`);
         }
       });

@@ -33,7 +33,7 @@ interface Span {
   right: number;
 }
 
-/** Where the line's parts are drawn: the whole name; the first and last character of age and count. */
+/** Where the line's parts are drawn: the whole name, the ends of the age and of the count. */
 function drawnLine(row: Locator) {
   return row.locator('[data-part="entry-meta"]').evaluate((meta) => {
     const span = (rect: DOMRect): Span => ({ left: rect.left, right: rect.right });

@@ -2,7 +2,15 @@
 // font size grows, boxes in px do not). On small phones every tab label, drawer row, button
 // label and entry text still shows whole, and nothing overlaps.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawer, homePagerAtRest, openDrawer, openHome, saveScreenshot } from './support/app';
+import {
+  animationsDone,
+  drawer,
+  homePagerAtRest,
+  openDrawer,
+  openHome,
+  pushedPages,
+  saveScreenshot,
+} from './support/app';
 import { entriesOf, NO_CONNECTION } from './support/articleList';
 import { layoutOf, type Box } from './support/layout';
 import { emulateTextZoom } from './support/textZoom';
@@ -51,6 +59,53 @@ async function expectIndicatorUnder(page: Page, name: string): Promise<void> {
 
 const fontSize = (locator: Locator) =>
   locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+
+const overlapsVertically = (a: Box, b: Box) =>
+  Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+
+/**
+ * Each entry's line of the list: every age one phrase on one line, inside its card; the byline's
+ * text never within 8 px of the comment group beside it; the count on one line, beside its icon.
+ */
+async function expectEntryLines(page: Page, sectionCode: string): Promise<void> {
+  const lines = entriesOf(page, sectionCode).locator('[data-part="entry-meta"]');
+  await expect(lines.nth(1)).toBeAttached();
+  for (const line of await lines.all()) {
+    const [age] = await layoutOf(line.locator('[data-part="entry-age"]'));
+    const [byline] = await layoutOf(line.locator(':scope > span:first-child'));
+    const [card] = await layoutOf(line.locator('xpath=ancestor::button[1]'));
+    if (!age || !byline || !card) throw new Error('an entry line lacks its parts');
+    const name = `age "${age.text}"`;
+    // A featured card without a date has an empty age.
+    if (age.text !== '') {
+      expect(new Set(age.lines.map(({ top }) => Math.round(top))).size, `${name}: one line`).toBe(
+        1,
+      );
+      for (const drawn of age.lines)
+        expect(within(drawn, card.box), `${name}: in its card`).toBe(true);
+    }
+    const [group] = await layoutOf(line.locator('[data-part="entry-comments"]'));
+    if (!group) continue;
+    for (const drawn of byline.lines) {
+      if (!overlapsVertically(drawn, group.box)) continue;
+      expect(
+        group.box.left - drawn.right,
+        `${name}: 8 px clear of the count`,
+      ).toBeGreaterThanOrEqual(8 - 0.5);
+    }
+    const [count] = await layoutOf(line.locator('[data-part="entry-comment-count"]'));
+    const [icon] = await layoutOf(line.locator('[data-part="entry-comments"] svg'));
+    const countLines = count?.lines ?? [];
+    expect(countLines, `${name}: the count on one line`).toHaveLength(1);
+    const [drawnCount] = countLines;
+    if (!drawnCount || !icon) throw new Error('a comment group lacks its count or icon');
+    expect(overlapsVertically(drawnCount, icon.box), `${name}: the count beside its icon`).toBe(
+      true,
+    );
+    const apart = icon.box.left - drawnCount.right;
+    expect(apart >= 0 && apart <= 8, `${name}: the icon just after the count`).toBe(true);
+  }
+}
 
 test.describe('text zoom emulation', () => {
   test('scales absolute font sizes and line heights of sheets, inline styles and inserted rules', async ({
@@ -168,6 +223,22 @@ for (const screen of [
         await page.getByRole('tab', { name: 'Query' }).click();
         await homePagerAtRest(page);
         await expectIndicatorUnder(page, 'Query');
+      });
+
+      test('entry lines at home and in a section: each age on one line, 8 px clear of the count', async ({
+        page,
+      }) => {
+        await openHome(page);
+        await expectEntryLines(page, 'articles');
+        await openDrawer(page);
+        await drawer(page).getByRole('button', { name: 'News' }).click();
+        await expect(pushedPages(page)).toHaveCount(1);
+        await animationsDone(pushedPages(page));
+        await expectEntryLines(page, 'news');
+        if (factor === 2) {
+          await entriesOf(page, 'news').nth(3).scrollIntoViewIfNeeded();
+          await saveScreenshot(page, `text-200-section-${screen.width}x${screen.height}`);
+        }
       });
 
       test('drawer: every row whole, one under the other, the header holding its parts', async ({

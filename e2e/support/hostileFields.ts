@@ -22,6 +22,10 @@ export const HOSTILE_FIELDS: readonly HostileField[] = [
     fields: { t: `T${'\u0300\u0301\u0302\u0303'.repeat(5000)}` },
   },
   {
+    name: 'title of one letter, 400,000 combining marks, then words',
+    fields: { t: `T${'\u0301'.repeat(400_000)} Bail reform in the High Court` },
+  },
+  {
     name: 'title of letters with 40 combining marks each',
     fields: { t: `Stacked ${`a${'\u0300\u0301\u0302\u0303'.repeat(10)}`.repeat(2000)}` },
   },

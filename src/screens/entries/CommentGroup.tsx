@@ -9,7 +9,7 @@ export function CommentGroup({ commentCount }: { commentCount: string }) {
   if (!showsCommentCount(commentCount)) return null;
   return (
     <span className={styles.group} data-part="entry-comments">
-      <span className={styles.count} data-part="entry-comment-count">
+      <span className={styles.count} dir="ltr" data-part="entry-comment-count">
         {shownCommentCount(commentCount)}
         <span className={hidden.hidden}> comments</span>
       </span>

@@ -30,7 +30,7 @@ export const CompactArticleCard = memo(function CompactArticleCard({
       className={`${styles.card} ${styles.compact}`}
       onClick={() => void openEntry(article, sectionCode)}
     >
-      <span className={styles.title} data-part="entry-title">
+      <span className={styles.title} dir="auto" data-part="entry-title">
         {shownTitle(article.title)}
       </span>
       {publishedAt !== '' && (

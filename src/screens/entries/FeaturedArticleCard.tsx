@@ -60,7 +60,7 @@ export const FeaturedArticleCard = memo(function FeaturedArticleCard({
       onClick={() => void openLink(pageUrl)}
     >
       <EntryPicture key={img} img={img} />
-      <span className={styles.title} data-part="entry-title">
+      <span className={styles.title} dir="auto" data-part="entry-title">
         {shownTitle(title)}
       </span>
       {/* Always shown here, also with an empty date (its age text is then empty). */}

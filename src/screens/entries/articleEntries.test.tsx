@@ -220,6 +220,47 @@ describe("an entry's line as read aloud", () => {
   });
 });
 
+describe('each field drawn in a place of its own direction', () => {
+  // Portal texts take the direction of their own first letters, the age is the app's English,
+  // and each is an element of its own with a direction (an isolate), so that no field's
+  // script or trailing controls reach the field beside it.
+  const fields = {
+    title: 'عنوان\u202E',
+    author: 'محمد علی\u202B',
+    publishedAt: recentDate(),
+    commentCount: '12',
+  };
+
+  it.each([
+    ['the featured card', 0],
+    ['a compact card', 1],
+  ])('%s', (_name, index) => {
+    const { container } = renderEntry(index, article(fields));
+    const drawn = (part: string) => container.querySelector(`[data-part="${part}"]`);
+    const isolates: [part: string, dir: string, text: string][] = [
+      ['entry-title', 'auto', fields.title],
+      ['entry-author', 'auto', fields.author],
+      ['entry-age', 'ltr', '5 minutes ago'],
+      ['entry-comment-count', 'ltr', '12 comments'],
+    ];
+    for (const [part, dir, text] of isolates) {
+      expect(drawn(part)?.getAttribute('dir'), part).toBe(dir);
+      // Its own text and nothing of another field's.
+      expect(drawn(part)?.textContent, part).toBe(text);
+    }
+    // Every text of the card lies in one of them, but the read-only separator of the app's own.
+    const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent === ', ') continue;
+      const isolate = node.parentElement?.closest('[dir]');
+      expect(
+        isolates.map(([part]) => drawn(part)),
+        node.textContent ?? '',
+      ).toContain(isolate);
+    }
+  });
+});
+
 describe('a title of a megabyte', () => {
   // Its first 2,000 characters say nothing a slug keeps; the words come after them.
   const title = `${'!'.repeat(999_980)} Contract law today`;

@@ -7,7 +7,7 @@ import {
   shownCommentCount,
   shownTitle,
 } from './shownFields';
-import { MARKS_PER_CHARACTER, shownText } from './shownText';
+import { LOOKED_AT_PER_SHOWN, MARKS_PER_CHARACTER, shownText } from './shownText';
 
 const x = (n: number) => 'x'.repeat(n);
 const acute = '\u0301';
@@ -22,7 +22,18 @@ describe('shownTitle', () => {
     // U+1F4DC takes two code units; the cut would fall between them.
     ['a pair at the cut', `${x(1999)}\u{1F4DC}tail`, `${x(1999)}\u2026`],
     ['a pair just before the cut', `${x(1998)}\u{1F4DC}tail`, `${x(1998)}\u{1F4DC}\u2026`],
-    ['a title of stacked marks', `T${acute.repeat(20_000)}`, `T${acute.repeat(8)}\u2026`],
+    // Marks beyond the bound are dropped, not cut: no ellipsis for them.
+    ['a title of stacked marks', `T${acute.repeat(20_000)}`, `T${acute.repeat(8)}`],
+    [
+      'a letter, 5,000 marks, then words',
+      `a${acute.repeat(5000)} Bail reform in the High Court`,
+      `a${acute.repeat(8)} Bail reform in the High Court`,
+    ],
+    [
+      'runs of marks and then more words than the limit',
+      `a${acute.repeat(5000)}${x(3000)}`,
+      `a${acute.repeat(8)}${x(1991)}\u2026`,
+    ],
     [
       'words of stacked marks',
       `Zal${acute.repeat(40)}go te${acute.repeat(9)}xt`,
@@ -42,6 +53,7 @@ describe('the other fields an entry draws', () => {
     ['an ordinary name', shownAuthor, 'Adv. R. Iyer', 'Adv. R. Iyer'],
     ['a name at the limit', shownAuthor, x(SHOWN_AUTHOR_LENGTH), x(SHOWN_AUTHOR_LENGTH)],
     ['a megabyte of words', shownAuthor, 'word '.repeat(200_000), `${'word '.repeat(24)}\u2026`],
+    // Past what an author's field is looked at: cut.
     [
       'a letter with 20,000 marks',
       shownAuthor,
@@ -99,6 +111,38 @@ describe('shownText', () => {
     const shown = shownText(text, 10_000);
     expect([...shown]).toHaveLength(1 + MARKS_PER_CHARACTER + 1);
     expect(shown.startsWith('a') && shown.endsWith('b')).toBe(true);
+  });
+
+  // Runs of marks are bounded before the text is cut by length, so the length counts what is
+  // drawn and the words after a long run still show.
+  it.each([
+    ['a run first, words after', `e${acute.repeat(50)}fgh`, 12, `e${acute.repeat(8)}fgh`],
+    [
+      'words past the limit after a run',
+      `e${acute.repeat(50)}fghij`,
+      12,
+      `e${acute.repeat(8)}fgh\u2026`,
+    ],
+    ['the cut inside the kept marks', `ab${acute.repeat(50)}c`, 5, `ab${acute.repeat(3)}\u2026`],
+    [
+      'many runs, each bounded',
+      `${`e${acute.repeat(20)}`.repeat(3)}f`,
+      100,
+      `${`e${acute.repeat(8)}`.repeat(3)}f`,
+    ],
+    ['an astral mark never split at the cut', `a${'\u{1D165}'.repeat(20)}`, 4, `a\u{1D165}\u2026`],
+    ['a run at the very end, nothing cut', `abc${acute.repeat(30)}`, 11, `abc${acute.repeat(8)}`],
+  ])('%s', (_name, text, limit, shown) => {
+    expect(shownText(text, limit)).toBe(shown);
+  });
+
+  it('looks no further than its share of the text: what lies past it counts as cut', () => {
+    const looked = 20 * LOOKED_AT_PER_SHOWN;
+    expect(shownText(`e${acute.repeat(looked - 5)}fg`, 20)).toBe(`e${acute.repeat(8)}fg`);
+    expect(shownText(`e${acute.repeat(looked)}fg`, 20)).toBe(`e${acute.repeat(8)}\u2026`);
+    // Nor does the end of what it looks at split a pair.
+    const pair = `e${acute.repeat(looked - 2)}\u{1F4DC}`;
+    expect(shownText(`${pair}tail`, 20)).toBe(`e${acute.repeat(8)}\u2026`);
   });
 
   it('bounds marks at the very start, with no letter to carry them', () => {

@@ -13,14 +13,7 @@ const ELLIPSIS = '\u2026';
 const MARK = String.raw`[\p{M}\p{Grapheme_Extend}\p{Emoji_Modifier}\u200D]`;
 // Built when first needed: a pattern over Unicode-wide classes is not free to build, and
 // most texts never need it.
-let excessMarks: RegExp | undefined;
-
-/** The text with every run of combining marks cut to MARKS_PER_CHARACTER. */
-export function boundMarks(text: string): string {
-  if (!mayHaveLongRun(text)) return text;
-  excessMarks ??= new RegExp(`(${MARK}{${MARKS_PER_CHARACTER}})${MARK}+`, 'gu');
-  return text.replace(excessMarks, '$1');
-}
+let markRun: RegExp | undefined;
 
 /**
  * Whether the text has more than MARKS_PER_CHARACTER code units in a row from U+0300 up, where
@@ -36,19 +29,72 @@ function mayHaveLongRun(text: string): boolean {
   return false;
 }
 
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+
+/** The index just past `count` code points of `text` from `from`, at most `end`. */
+function pastCodePoints(text: string, from: number, end: number, count: number): number {
+  let index = from;
+  for (let seen = 0; seen < count && index < end; seen++) {
+    index += isHighSurrogate(text.charCodeAt(index)) && index + 1 < end ? 2 : 1;
+  }
+  return index;
+}
+
+/**
+ * Code units of a field looked at for each one it may show: enough to find the words after
+ * thousands of stacked marks, while a field of megabytes costs no more than its beginning.
+ */
+export const LOOKED_AT_PER_SHOWN = 64;
+
 /**
  * The part of a field's text that is drawn: the whole text when it is short and plain,
- * otherwise its first `limit` code units with runs of combining marks bounded, and an ellipsis
- * when anything was cut at the end. Only the drawing is bounded; the record keeps what the
- * portal sent. Linear in `limit`, whatever the text's length.
+ * otherwise the text with runs of combining marks bounded first and then cut to its first
+ * `limit` code units, with an ellipsis when the cut left anything out. Bounding first keeps
+ * the words that follow a long run of marks. Only the drawing is bounded; the record keeps
+ * what the portal sent. Looks at no more than `limit` × LOOKED_AT_PER_SHOWN code units.
  */
 export function shownText(text: string, limit: number): string {
-  let end = Math.min(text.length, limit);
-  // Never between the two halves of a surrogate pair.
-  if (end < text.length) {
-    const last = text.charCodeAt(end - 1);
-    if (last >= 0xd800 && last <= 0xdbff) end--;
+  if (text.length <= limit && !mayHaveLongRun(text)) return text;
+  markRun ??= new RegExp(`${MARK}+`, 'uy');
+  // What lies past the part looked at is cut like anything past the limit.
+  let lookedEnd = Math.min(text.length, limit * LOOKED_AT_PER_SHOWN);
+  if (lookedEnd < text.length && isHighSurrogate(text.charCodeAt(lookedEnd - 1))) lookedEnd--;
+  const looked = text.slice(0, lookedEnd);
+  const pieces: string[] = [];
+  let length = 0;
+  let index = 0;
+  while (index < looked.length) {
+    const room = limit - length;
+    if (room <= 0) return `${pieces.join('')}${ELLIPSIS}`;
+    // A piece to keep, [index, end), and where the text goes on after it.
+    let end: number;
+    let next: number;
+    if (looked.charCodeAt(index) < 0x300) {
+      // Below U+0300 there is no mark: take the plain run at once, as far as there is room.
+      end = index + 1;
+      while (end < looked.length && end - index < room && looked.charCodeAt(end) < 0x300) end++;
+      next = end;
+    } else {
+      markRun.lastIndex = index;
+      if (markRun.test(looked)) {
+        next = markRun.lastIndex;
+        end = pastCodePoints(looked, index, next, MARKS_PER_CHARACTER);
+      } else {
+        end = pastCodePoints(looked, index, looked.length, 1);
+        next = end;
+      }
+    }
+    if (end - index > room) {
+      // Cut inside the piece, never between the two halves of a surrogate pair.
+      let cut = index + room;
+      if (isHighSurrogate(looked.charCodeAt(cut - 1))) cut--;
+      pieces.push(looked.slice(index, cut));
+      return `${pieces.join('')}${ELLIPSIS}`;
+    }
+    pieces.push(looked.slice(index, end));
+    length += end - index;
+    index = next;
   }
-  const head = boundMarks(end < text.length ? text.slice(0, end) : text);
-  return end < text.length ? `${head}${ELLIPSIS}` : head;
+  const shown = pieces.join('');
+  return looked.length < text.length ? `${shown}${ELLIPSIS}` : shown;
 }

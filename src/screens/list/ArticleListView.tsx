@@ -7,8 +7,10 @@ import {
   sendFirstFetch,
   startFetch,
   startRefresh,
+  startRetry,
   type ListFetchContext,
 } from './articleListFetch';
+import type { ListClock } from './failureHold';
 import {
   articleListReducer,
   shouldFetchAtEnd,
@@ -31,6 +33,11 @@ export interface ArticleListViewProps {
 const debugLog: DebugLog = {
   line: (text) => getPlatform().log.line(text),
   error: (text, error) => getPlatform().log.error(text, error),
+};
+
+const listClock: ListClock = {
+  now: () => performance.now(),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
 /**
@@ -66,6 +73,7 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
       fetchArticles: (page) => new PortalApi().fetchArticles(sectionCode, page),
       isAlive: () => alive.current,
       log: debugLog,
+      clock: listClock,
     }),
     [sectionCode],
   );
@@ -85,10 +93,7 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
     };
   }, [list]);
 
-  const retry = useCallback(() => {
-    list.apply({ type: 'retry' });
-    startFetch(list);
-  }, [list]);
+  const retry = useCallback(() => void startRetry(list), [list]);
 
   const refresh = useCallback(() => startRefresh(list), [list]);
 

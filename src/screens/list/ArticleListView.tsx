@@ -28,6 +28,11 @@ export interface ArticleListViewProps {
   sectionCode: string;
   /** Accessible name of the list of entries, for instance the tab's or section's title. */
   label?: string;
+  /**
+   * Whether the list is on the screen (false for a tab page out of view). Only a list on the
+   * screen asks for pages to fill its viewport; it fills when it is shown.
+   */
+  shown?: boolean;
 }
 
 const debugLog: DebugLog = {
@@ -49,12 +54,13 @@ const listClock: ListClock = {
 export const ArticleListView = memo(function ArticleListView({
   sectionCode,
   label,
+  shown = true,
 }: ArticleListViewProps) {
   // Another section is another list: never pages of two sections in one state.
-  return <SectionList key={sectionCode} sectionCode={sectionCode} label={label} />;
+  return <SectionList key={sectionCode} sectionCode={sectionCode} label={label} shown={shown} />;
 });
 
-function SectionList({ sectionCode, label }: ArticleListViewProps) {
+function SectionList({ sectionCode, label, shown }: ArticleListViewProps & { shown: boolean }) {
   const [state, dispatch] = useReducer(articleListReducer, undefined, mountingListState);
   // The state as of the last event, for decisions taken between renders (scroll events,
   // fetch outcomes); the reducer is pure, so this and React's copy never disagree.
@@ -141,6 +147,7 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
           onScrollPosition={onScrollPosition}
           onUnderfilled={onUnderfilled}
           onRetry={retry}
+          shown={shown}
         />
       )}
     </PullToRefresh>

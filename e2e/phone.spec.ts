@@ -318,7 +318,10 @@ test.describe('small layout rules', () => {
 });
 
 test.describe('touch targets', () => {
-  /** Every control with a drawn part smaller than a finger: its target and what it draws. */
+  /**
+   * Every control with a drawn part smaller than a finger: its target and what it draws. The
+   * drawer's social icons, 35 apart, share the room between them (targets.spec.ts).
+   */
   const TARGETS: {
     name: string;
     screen: 'home' | 'drawer' | 'section' | 'offline';
@@ -340,13 +343,6 @@ test.describe('touch targets', () => {
       drawn: (target) => target.locator('svg'),
       drawnSize: [24, 24],
     },
-    ...['Facebook', 'X', 'LinkedIn', 'YouTube', 'WhatsApp'].map((label) => ({
-      name: label,
-      screen: 'drawer' as const,
-      target: (page: Page) => drawer(page).getByRole('button', { name: label, exact: true }),
-      drawn: (target: Locator) => target.locator('img'),
-      drawnSize: [20, 20] as [number, number],
-    })),
     {
       name: 'Back',
       screen: 'section',

@@ -187,7 +187,9 @@ export const AppDrawer = memo(function AppDrawer({
   }, [live]);
 
   // Escape closes the drawer from its first frame on, wherever the focus is by then: the
-  // panel takes it only a frame later. Under a pushed page, the drawer waits as it is.
+  // panel takes it only a frame later. Under a pushed page, the drawer waits as it is. On top
+  // of the screen, the drawer takes the key alone, as it does a back press: it listens before
+  // anything below it (the exit hint) and marks the key as handled.
   const close = useRef(onClose);
   useLayoutEffect(() => {
     close.current = onClose;
@@ -195,10 +197,12 @@ export const AppDrawer = memo(function AppDrawer({
   useLayoutEffect(() => {
     if (!open || covered) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close.current();
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      close.current();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    document.addEventListener('keydown', onKey, { capture: true });
+    return () => document.removeEventListener('keydown', onKey, { capture: true });
   }, [open, covered]);
 
   const settle = useRef<(open: boolean) => void>(() => {});

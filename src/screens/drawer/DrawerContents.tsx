@@ -100,7 +100,9 @@ function DrawerHeader() {
               aria-label={label}
               onClick={() => void openLink(FlavorConfig[row]())}
             >
-              <img src={assetUrl(icon)} alt="" width={20} height={20} />
+              <span className={styles.socialCircle}>
+                <img src={assetUrl(icon)} alt="" width={20} height={20} />
+              </span>
             </button>
           ))}
         </div>

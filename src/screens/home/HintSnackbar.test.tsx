@@ -41,24 +41,49 @@ describe('the snack bar', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['the window loses focus', () => fireEvent.blur(window), () => fireEvent.focus(window)],
-    [
-      'a pointer rests on it',
-      () => fireEvent.mouseEnter(screen.getByRole('presentation')),
-      () => fireEvent.mouseLeave(screen.getByRole('presentation')),
-    ],
-  ])('waits while %s, then half its time', (_case, pause, resume) => {
+  it('waits while the window has lost focus, then half its time', () => {
     const { onClose } = show();
     advance(1_500);
-    act(pause);
+    act(() => void fireEvent.blur(window));
     advance(10_000);
     expect(onClose).not.toHaveBeenCalled();
-    act(resume);
+    act(() => void fireEvent.focus(window));
     advance(999);
     expect(onClose).not.toHaveBeenCalled();
     advance(1);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  // What a browser sends as each pointer enters the bar: a finger's tap enters it and never
+  // leaves it, a mouse or a pen may rest on it. Each also sends the mouse events of old.
+  it.each([
+    ['a finger', 'touch'],
+    ['a mouse', 'mouse'],
+    ['a stylus', 'pen'],
+  ])('goes after its 2 s whatever %s does on it', (_case, pointerType) => {
+    const { onClose } = show();
+    advance(500);
+    for (const part of [screen.getByRole('presentation'), screen.getByRole('alert')]) {
+      act(() => {
+        fireEvent.pointerEnter(part, { pointerType });
+        fireEvent.pointerDown(part, { pointerType });
+        fireEvent.mouseEnter(part);
+        fireEvent.mouseOver(part);
+      });
+    }
+    advance(1_499);
+    expect(onClose).not.toHaveBeenCalled();
+    advance(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves Escape to what took it first (the drawer above it)', () => {
+    const { onClose } = show();
+    const takeEscape = (event: KeyboardEvent) => event.preventDefault();
+    document.addEventListener('keydown', takeEscape, { capture: true });
+    fireEvent.keyDown(document, { key: 'Escape' });
+    document.removeEventListener('keydown', takeEscape, { capture: true });
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('closed, it leaves once its animation ends; opened again, it starts afresh', () => {

@@ -8,7 +8,7 @@ export interface HintSnackbarProps {
 }
 
 const SHOWN_MS = 2000;
-// After a pause (the window lost focus, or a pointer rested on the bar) half of it is left.
+// After a pause (the window lost focus) half of it is left.
 const RESUMED_MS = SHOWN_MS / 2;
 
 /**
@@ -18,20 +18,17 @@ const RESUMED_MS = SHOWN_MS / 2;
  */
 export default function HintSnackbar({ open, message, onClose }: HintSnackbarProps) {
   const [gone, setGone] = useState(!open);
-  const { pause, resume } = useAutoClose(open, onClose);
+  useAutoClose(open, onClose);
 
   useEffect(() => {
     if (open) setGone(false);
   }, [open]);
 
   if (!open && gone) return null;
+  // No pause for a pointer resting on it: a finger's tap enters the bar and never leaves it,
+  // and the hint must not outstay the 2 s in which back again leaves.
   return (
-    <div
-      className={styles.root}
-      role="presentation"
-      onMouseEnter={open ? pause : undefined}
-      onMouseLeave={open ? resume : undefined}
-    >
+    <div className={styles.root} role="presentation">
       <div
         role="alert"
         className={styles.bar}
@@ -44,7 +41,10 @@ export default function HintSnackbar({ open, message, onClose }: HintSnackbarPro
   );
 }
 
-/** Calls `onClose` once the bar has been open for its time, or at Escape while it is open. */
+/**
+ * Calls `onClose` once the bar has been open for its time, or at Escape while it is open and
+ * nothing above it (the drawer) has taken the key.
+ */
 function useAutoClose(open: boolean, onClose: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -74,6 +74,4 @@ function useAutoClose(open: boolean, onClose: () => void) {
       removeEventListener('focus', resume);
     };
   }, [open, onClose, start, pause, resume]);
-
-  return { pause, resume };
 }

@@ -19,7 +19,7 @@ export interface HomeTabPagerProps {
  * tap scrolls it to that page. A page's list is built when the user first shows it, by a tap
  * on its tab or by a swipe that brings it into view, never because a tap's scroll passes
  * across it; it then stays mounted, so each list keeps its entries and offset. Pages out of
- * view are inert.
+ * view are inert, and only the selected tab's list asks for pages to fill its viewport.
  */
 export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: HomeTabPagerProps) {
   const pagerRef = useRef<HTMLDivElement>(null);
@@ -128,7 +128,9 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
           tabIndex={0}
           inert={index !== settled}
         >
-          {built[index] && <ArticleListView sectionCode={sectionCode} label={label} />}
+          {built[index] && (
+            <ArticleListView sectionCode={sectionCode} label={label} shown={index === selected} />
+          )}
         </div>
       ))}
     </div>

@@ -221,3 +221,40 @@ describe('ArticleListView', () => {
     });
   });
 });
+
+describe('a list too short for its viewport', () => {
+  // Rows 50 high: ten of them end at 500, above the end of the list's 800.
+  const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.dataset.index === undefined ? 0 : 50;
+      },
+    });
+  });
+  afterAll(() => {
+    if (offsetHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', offsetHeight);
+  });
+
+  it('on the screen, asks for its next page to fill it', async () => {
+    render(<ArticleListView sectionCode="articles" />);
+    await portal.held[0]?.answer(entries(10));
+    expect(portal.held.map((h) => h.offset)).toEqual(['1', '2']);
+  });
+
+  it('out of view, asks for nothing; shown, it fills; hidden again, nothing more', async () => {
+    const view = render(<ArticleListView sectionCode="forum" shown={false} />);
+    await portal.held[0]?.answer(entries(10));
+    expect(screen.getByText('Entry 0')).toBeTruthy();
+    expect(portal.held.map((h) => h.offset)).toEqual(['1']);
+
+    await act(async () => void view.rerender(<ArticleListView sectionCode="forum" shown />));
+    expect(portal.held.map((h) => h.offset)).toEqual(['1', '2']);
+
+    view.rerender(<ArticleListView sectionCode="forum" shown={false} />);
+    await portal.held[1]?.answer(entries(3, 10));
+    expect(screen.getByText('Entry 12')).toBeTruthy();
+    expect(portal.held.map((h) => h.offset)).toEqual(['1', '2']);
+  });
+});

@@ -7,8 +7,10 @@ import {
   sendFirstFetch,
   startFetch,
   startRefresh,
+  startRetry,
   type ListFetchContext,
 } from './articleListFetch';
+import type { ListClock } from './failureHold';
 import {
   articleListReducer,
   shouldFetchAtEnd,
@@ -26,11 +28,21 @@ export interface ArticleListViewProps {
   sectionCode: string;
   /** Accessible name of the list of entries, for instance the tab's or section's title. */
   label?: string;
+  /**
+   * Whether the list is on the screen (false for a tab page out of view). Only a list on the
+   * screen asks for pages to fill its viewport; it fills when it is shown.
+   */
+  shown?: boolean;
 }
 
 const debugLog: DebugLog = {
   line: (text) => getPlatform().log.line(text),
   error: (text, error) => getPlatform().log.error(text, error),
+};
+
+const listClock: ListClock = {
+  now: () => performance.now(),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
 /**
@@ -42,12 +54,13 @@ const debugLog: DebugLog = {
 export const ArticleListView = memo(function ArticleListView({
   sectionCode,
   label,
+  shown = true,
 }: ArticleListViewProps) {
   // Another section is another list: never pages of two sections in one state.
-  return <SectionList key={sectionCode} sectionCode={sectionCode} label={label} />;
+  return <SectionList key={sectionCode} sectionCode={sectionCode} label={label} shown={shown} />;
 });
 
-function SectionList({ sectionCode, label }: ArticleListViewProps) {
+function SectionList({ sectionCode, label, shown }: ArticleListViewProps & { shown: boolean }) {
   const [state, dispatch] = useReducer(articleListReducer, undefined, mountingListState);
   // The state as of the last event, for decisions taken between renders (scroll events,
   // fetch outcomes); the reducer is pure, so this and React's copy never disagree.
@@ -66,6 +79,7 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
       fetchArticles: (page) => new PortalApi().fetchArticles(sectionCode, page),
       isAlive: () => alive.current,
       log: debugLog,
+      clock: listClock,
     }),
     [sectionCode],
   );
@@ -85,10 +99,7 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
     };
   }, [list]);
 
-  const retry = useCallback(() => {
-    list.apply({ type: 'retry' });
-    startFetch(list);
-  }, [list]);
+  const retry = useCallback(() => void startRetry(list), [list]);
 
   const refresh = useCallback(() => startRefresh(list), [list]);
 
@@ -136,6 +147,7 @@ function SectionList({ sectionCode, label }: ArticleListViewProps) {
           onScrollPosition={onScrollPosition}
           onUnderfilled={onUnderfilled}
           onRetry={retry}
+          shown={shown}
         />
       )}
     </PullToRefresh>

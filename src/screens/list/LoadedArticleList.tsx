@@ -16,6 +16,8 @@ export interface LoadedArticleListProps {
   /** The entries end above the end of the list's viewport: it cannot be scrolled to its end. */
   onUnderfilled(): void;
   onRetry(): void;
+  /** Whether the list is on the screen: only then does it fill its viewport. */
+  shown: boolean;
 }
 
 const LIST_INSET = 10;
@@ -32,6 +34,7 @@ export function LoadedArticleList({
   onScrollPosition,
   onUnderfilled,
   onRetry,
+  shown,
 }: LoadedArticleListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const sizerRef = useRef<HTMLDivElement>(null);
@@ -45,6 +48,7 @@ export function LoadedArticleList({
     sizerRef,
     onScrollPosition,
     onUnderfilled,
+    shown,
   });
 
   // At the commit of the first rows, so that the frame it waits for is the one that draws them.

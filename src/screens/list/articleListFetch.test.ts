@@ -6,8 +6,10 @@ import {
   sendFirstFetch,
   startFetch,
   startRefresh,
+  startRetry,
   type ListFetchContext,
 } from './articleListFetch';
+import { RETRY_SPINNER_MS } from './failureHold';
 import {
   articleListReducer,
   initialArticleListState,
@@ -38,9 +40,32 @@ interface Pending {
   reject(error: unknown): void;
 }
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A clock that moves only when the test moves it. */
+function manualClock() {
+  let time = 1_000;
+  let waiting: { at: number; resolve(): void }[] = [];
+  return {
+    clock: {
+      now: () => time,
+      wait: (ms: number) =>
+        new Promise<void>((resolve) => waiting.push({ at: time + ms, resolve })),
+    },
+    async advance(ms: number) {
+      time += ms;
+      const due = waiting.filter(({ at }) => at <= time);
+      waiting = waiting.filter(({ at }) => at > time);
+      for (const { resolve } of due) resolve();
+      await settle();
+    },
+  };
+}
+
 /** A list whose portal answers only when the test says so. */
 function fakeList(initial: ArticleListState = initialArticleListState()) {
   let state = initial;
+  const time = manualClock();
   const requests: Pending[] = [];
   const lines: string[] = [];
   const errors: string[] = [];
@@ -54,10 +79,11 @@ function fakeList(initial: ArticleListState = initialArticleListState()) {
       new Promise((resolve, reject) => requests.push({ page: pageNumber, resolve, reject })),
     isAlive: () => alive,
     log: { line: (text) => lines.push(text), error: (text) => errors.push(text) },
+    clock: time.clock,
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     list,
+    advance: time.advance,
     requests,
     lines,
     errors,
@@ -169,6 +195,112 @@ describe('sendFirstFetch', () => {
     fake.list.apply({ type: 'retry' });
     expect(startFetch(fake.list)).toBe(true);
     expect(fake.requests.map((r) => r.page)).toEqual([1, 1]);
+  });
+});
+
+describe('startRetry', () => {
+  const offline = new PortalError('network', 'offline');
+
+  /** A list showing a lost connection: at first load, or in its trailing row after page 1. */
+  async function failedList(where: 'first load' | 'trailing row') {
+    const fake = fakeList(mountingListState());
+    void sendFirstFetch(fake.list);
+    if (where === 'trailing row') {
+      await fake.answer(page(10));
+      startFetch(fake.list);
+    }
+    await fake.fail(offline);
+    expect(fake.state()).toMatchObject({ hasError: true, inFlight: false });
+    return fake;
+  }
+
+  describe.each(['first load', 'trailing row'] as const)('from the %s', (where) => {
+    it.each([
+      ['at once', 0, RETRY_SPINNER_MS],
+      ['after 300 ms', 300, RETRY_SPINNER_MS - 300],
+    ])(
+      'a failure that comes %s keeps the spinner until 500 ms after the tap',
+      async (_n, after, held) => {
+        const fake = await failedList(where);
+        const asked = fake.requests.length;
+        expect(startRetry(fake.list)).toBe(true);
+        // The spinner: the error cleared, the page under way.
+        const spinning = fake.state();
+        expect(spinning).toMatchObject({ hasError: false, inFlight: true });
+        await fake.advance(after);
+        await fake.fail(offline);
+        await fake.advance(held - 1);
+        expect(fake.state()).toBe(spinning);
+        await fake.advance(1);
+        expect(fake.state()).toMatchObject({ hasError: true, inFlight: false });
+        expect({ ...fake.state(), hasError: false, inFlight: true }).toEqual(spinning);
+        // Nothing is asked for by itself, then or later.
+        await fake.advance(10_000);
+        expect(fake.requests).toHaveLength(asked + 1);
+      },
+    );
+
+    it('a failure that comes after 500 ms shows at once', async () => {
+      const fake = await failedList(where);
+      startRetry(fake.list);
+      await fake.advance(RETRY_SPINNER_MS + 200);
+      await fake.fail(offline);
+      expect(fake.state()).toMatchObject({ hasError: true, inFlight: false });
+    });
+
+    it('a page shows as soon as it comes', async () => {
+      const fake = await failedList(where);
+      const before = fake.state().articles.length;
+      startRetry(fake.list);
+      await fake.answer(page(10));
+      expect(fake.state()).toMatchObject({ hasError: false, inFlight: false, isLoading: false });
+      expect(fake.state().articles).toHaveLength(before + 10);
+    });
+  });
+
+  it('a swallowed failure leaves the spinner as it is, and ends the fetch after the 500 ms', async () => {
+    const fake = await failedList('trailing row');
+    startRetry(fake.list);
+    await fake.fail(new PortalError('status', 'Internal Server Error'));
+    await fake.advance(RETRY_SPINNER_MS - 1);
+    expect(fake.state()).toMatchObject({ hasError: false, inFlight: true });
+    await fake.advance(1);
+    expect(fake.state()).toMatchObject({ hasError: false, inFlight: false, page: 2 });
+  });
+
+  it('starts nothing while a fetch is under way, and leaves the error to its outcome', async () => {
+    const fake = await failedList('trailing row');
+    const refreshed = startRefresh(fake.list);
+    expect(startRetry(fake.list)).toBe(false);
+    expect(fake.state()).toMatchObject({ hasError: true, refreshing: true });
+    await fake.answer(page(10));
+    await refreshed;
+    expect(fake.requests.map((r) => r.page)).toEqual([1, 2, 1]);
+  });
+
+  it('a pull while a failure is held waits for it, then refreshes', async () => {
+    const fake = await failedList('trailing row');
+    startRetry(fake.list);
+    await fake.fail(offline);
+    const refreshed = startRefresh(fake.list);
+    expect(fake.requests.map((r) => r.page)).toEqual([1, 2, 2]);
+    await fake.advance(RETRY_SPINNER_MS);
+    // The failure is in, and the refresh that waited for it has started in the same update.
+    expect(fake.state()).toMatchObject({ hasError: true, refreshing: true, inFlight: true });
+    expect(fake.requests.map((r) => r.page)).toEqual([1, 2, 2, 1]);
+    await fake.answer(page(10));
+    await refreshed;
+    expect(fake.state()).toMatchObject({ hasError: false, inFlight: false, page: 2 });
+  });
+
+  it('changes nothing when the view is gone before the held failure is shown', async () => {
+    const fake = await failedList('first load');
+    startRetry(fake.list);
+    await fake.fail(offline);
+    const spinning = fake.state();
+    fake.unmount();
+    await fake.advance(RETRY_SPINNER_MS);
+    expect(fake.state()).toBe(spinning);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Article } from '../../portal/article';
 import { isPortalError } from '../../portal/portalError';
 import type { DebugLog } from '../../platform/log/log';
+import { failureHold, RETRY_SPINNER_MS, type ListClock } from './failureHold';
 import {
   articleListReducer,
   canStartFetch,
@@ -21,6 +22,7 @@ export interface ListFetchContext {
   /** False once the list's view is gone for good: a late outcome then changes nothing. */
   isAlive(): boolean;
   log: DebugLog;
+  clock: ListClock;
 }
 
 /**
@@ -30,6 +32,19 @@ export interface ListFetchContext {
 export function startFetch(list: ListFetchContext): boolean {
   if (!canStartFetch(list.current())) return false;
   void run(list, { type: 'fetchStarted' });
+  return true;
+}
+
+/**
+ * "Try Again": clears the shown failure and asks for the same page again, unless a fetch is
+ * under way (a refresh, whose outcome decides what is shown). Its spinner stays at least
+ * RETRY_SPINNER_MS: a failure that comes sooner waits until then, with nothing else changed
+ * meanwhile. Answers whether it started.
+ */
+export function startRetry(list: ListFetchContext): boolean {
+  if (!canStartFetch(list.current())) return false;
+  list.apply({ type: 'retry' });
+  void run(list, { type: 'fetchStarted' }, list.clock.now() + RETRY_SPINNER_MS);
   return true;
 }
 
@@ -64,23 +79,25 @@ export function sendFirstFetch(list: ListFetchContext): Promise<void> {
 function run(
   list: ListFetchContext,
   started: Extract<ArticleListEvent, { type: 'fetchStarted' | 'refreshStarted' }>,
+  failureFrom?: number,
 ): Promise<void> {
   list.apply(started);
-  return send(list);
+  return send(list, failureFrom);
 }
 
 /**
- * Asks for the page of the fetch under way and applies its outcome; then, when that outcome
- * started a refresh that was waiting for it, sends the refresh in the same run.
+ * Asks for the page of the fetch under way and applies its outcome, a failure no sooner than
+ * `failureFrom` on the list's clock; then, when that outcome started a refresh that was
+ * waiting for it, sends the refresh in the same run.
  */
-function send(list: ListFetchContext): Promise<void> {
-  const sent = sendOne(list).then((next) => (next ? send(list) : undefined));
+function send(list: ListFetchContext, failureFrom?: number): Promise<void> {
+  const sent = sendOne(list, failureFrom).then((next) => (next ? send(list) : undefined));
   underWay.set(list, sent);
   return sent;
 }
 
 /** Answers whether applying the outcome started another fetch (a refresh that waited). */
-function sendOne(list: ListFetchContext): Promise<boolean> {
+function sendOne(list: ListFetchContext, failureFrom: number | undefined): Promise<boolean> {
   const page = pageToFetch(list.current());
 
   let request: Promise<readonly Article[]>;
@@ -98,12 +115,16 @@ function sendOne(list: ListFetchContext): Promise<boolean> {
       return list.current().inFlight;
     },
     (error: unknown) => {
-      if (!list.isAlive()) return false;
-      list.apply({ type: 'fetchFailed', error });
-      // Portal failures are the list's to swallow; anything else is a fault in our own code
-      // and belongs in the log.
-      if (!isPortalError(error)) list.log.error('article list fetch failed', error);
-      return list.current().inFlight;
+      const fail = () => {
+        if (!list.isAlive()) return false;
+        list.apply({ type: 'fetchFailed', error });
+        // Portal failures are the list's to swallow; anything else is a fault in our own code
+        // and belongs in the log.
+        if (!isPortalError(error)) list.log.error('article list fetch failed', error);
+        return list.current().inFlight;
+      };
+      const hold = failureHold(failureFrom, list.clock.now());
+      return hold > 0 ? list.clock.wait(hold).then(fail) : fail();
     },
   );
 }

@@ -27,7 +27,9 @@
  * Rows that, all measured, end above the end of the viewport (a tablet, a short page) can never
  * be scrolled to the list's end, so the window says so (`onUnderfilled`) and the list asks for
  * its next page as an arrival at the end would. That is decided from the same observers' sizes,
- * never on a scroll, and never for a list that has not been laid out or is hidden.
+ * never on a scroll, and never for a list that has not been laid out, is hidden, or is out of
+ * view (`shown` false: a tab page beside the shown one, laid out at its full size); a list
+ * shown again is checked then.
  *
  * The pure parts (rowGrowth.ts, rowWindowModel.ts, rowPositions.ts) are tested without a DOM;
  * useRowWindow.ts does the DOM work.

@@ -29,6 +29,12 @@ export interface RowWindowOptions {
    * viewport's sizes come in, never on a scroll.
    */
   onUnderfilled(): void;
+  /**
+   * Whether the list is on the screen. A tab page beside the shown one keeps its full size, so
+   * the sizes alone never say it is out of view: only a shown list is told it is underfilled,
+   * and it is told again when it is shown.
+   */
+  shown: boolean;
 }
 
 /** The DOM the list last wrote and observes. */
@@ -94,6 +100,7 @@ export function useRowWindow({
   sizerRef,
   onScrollPosition,
   onUnderfilled,
+  shown,
 }: RowWindowOptions): RowWindow {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [model] = useState(
@@ -111,10 +118,20 @@ export function useRowWindow({
 
   const onScrollRef = useRef(onScrollPosition);
   const onUnderfilledRef = useRef(onUnderfilled);
+  const shownRef = useRef(shown);
   useLayoutEffect(() => {
     onScrollRef.current = onScrollPosition;
     onUnderfilledRef.current = onUnderfilled;
+    shownRef.current = shown;
   });
+  // From the sizes the observers reported last: no layout is read for it.
+  const [checkFilled] = useState(() => () => {
+    if (shownRef.current && model.underfilled()) onUnderfilledRef.current();
+  });
+  // A list shown again fills its viewport then (its sizes came in while it was out of view).
+  useEffect(() => {
+    if (shown) checkFilled();
+  }, [shown, checkFilled]);
 
   // While the window falls short of its desired extent, or holds rows far past it: one idle
   // step at a time. Nothing stays scheduled once it is there, nor while the list is hidden.
@@ -159,10 +176,6 @@ export function useRowWindow({
     // scroller is at its top (reading its offset here would lay out the rows just rendered).
     let savedOffset = 0;
 
-    // From the sizes the observers report: no layout is read for it.
-    const checkFilled = () => {
-      if (model.underfilled()) onUnderfilledRef.current();
-    };
     const onRows = (entries: ResizeObserverEntry[]) => {
       const { moved, adjustment } = model.measured(measurements(entries));
       checkFilled();
@@ -210,7 +223,7 @@ export function useRowWindow({
       placed.observed.clear();
     };
     // All of these stay the same for as long as the list is mounted.
-  }, [model, placed, scheduleIdle, scrollRef, sizerRef]);
+  }, [model, placed, scheduleIdle, checkFilled, scrollRef, sizerRef]);
   useEffect(
     () => () => {
       cancelIdle.current?.();

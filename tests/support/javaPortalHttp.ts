@@ -38,14 +38,17 @@ export interface JavaPortalHttp extends NativePortalHttp {
 export interface JavaPortalHttpOptions {
   /** The JVM's heap limit (-Xmx), to run it as tight as a phone's; the JVM's default if absent. */
   maxHeapMb?: number;
+  /** The source tree whose Java is compiled (another revision's, to compare); this one's if absent. */
+  root?: string;
 }
 
 export function startJavaPortalHttp(jvm: JavaPortalHttpOptions = {}): JavaPortalHttp {
+  const root = jvm.root ?? ROOT;
   const classes = mkdtempSync(join(tmpdir(), 'portal-http-'));
   const compiled = spawnSync(
     'javac',
     ['--release', '17', '-Xlint:all', '-Werror', '-d', classes, ...SOURCES],
-    { cwd: ROOT, encoding: 'utf8' },
+    { cwd: root, encoding: 'utf8' },
   );
   if (compiled.error || compiled.status !== 0) {
     rmSync(classes, { recursive: true, force: true });
@@ -57,7 +60,7 @@ export function startJavaPortalHttp(jvm: JavaPortalHttpOptions = {}): JavaPortal
   const driver: ChildProcessWithoutNullStreams = spawn(
     'java',
     [...heap, '-cp', classes, 'PortalHttpDriver'],
-    { cwd: ROOT },
+    { cwd: root },
   );
   let stderr = '';
   driver.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));

@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { base64ToBytes } from './base64';
 import { TransportError } from './transportError';
 import { claimEarlyNativeRequest, pageHolder, type EarlyRequestHolder } from './earlyRequest';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
@@ -78,7 +79,7 @@ export class CapacitorHttpTransport implements HttpTransport {
       status: answer.status,
       reasonPhrase: answer.reasonPhrase ?? '',
       header: (name) => headers.get(name.toLowerCase()),
-      body: base64ToBytes(answer.body ?? ''),
+      body: bodyBytes(answer.body ?? ''),
     };
   }
 }
@@ -98,14 +99,10 @@ export function transportErrorFromNative(error: unknown): TransportError {
   return new TransportError(network ? 'network' : 'transport', message || code, { cause: error });
 }
 
-function base64ToBytes(text: string): Uint8Array {
-  let binary: string;
+function bodyBytes(text: string): Uint8Array {
   try {
-    binary = atob(text);
+    return base64ToBytes(text);
   } catch (error) {
     throw new TransportError('transport', 'the native answer body is not base64', { cause: error });
   }
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -1,4 +1,4 @@
-import { TransportError } from './transportError';
+import { TransportError } from './transportError.ts';
 
 /**
  * The largest answer body any transport takes, counted after decoding (gzip and the like); an

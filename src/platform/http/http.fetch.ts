@@ -72,7 +72,7 @@ export class FetchTransport implements HttpTransport {
     }
     let body: Uint8Array;
     try {
-      body = early ? withinLimit(new Uint8Array(await early.answerBody)) : await readBody(response);
+      body = early ? withinLimit(await early.answerBody) : await readBody(response);
     } catch (error) {
       if (error instanceof TransportError) throw error;
       throw new TransportError('transport', messageOf(error), { cause: error });
@@ -106,12 +106,12 @@ async function readBody(response: Response): Promise<Uint8Array> {
 }
 
 /**
- * The early request's body, which the page script read whole: past the limit it is refused
+ * The early request's body, as far as the page script read it: past the limit it is refused
  * all the same, so that both roads give the same answer.
  */
-function withinLimit(body: Uint8Array): Uint8Array {
-  if (body.byteLength > MAX_BODY_BYTES) throw bodyTooLarge();
-  return body;
+function withinLimit(body: ArrayBuffer | null): Uint8Array {
+  if (body === null || body.byteLength > MAX_BODY_BYTES) throw bodyTooLarge();
+  return new Uint8Array(body);
 }
 
 function messageOf(error: unknown): string {

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { base64ToBytes } from './base64';
+import { bodyTooLarge, MAX_BODY_BYTES } from './bodyLimit';
 import { TransportError } from './transportError';
 import { claimEarlyNativeRequest, pageHolder, type EarlyRequestHolder } from './earlyRequest';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
@@ -99,10 +100,18 @@ export function transportErrorFromNative(error: unknown): TransportError {
   return new TransportError(network ? 'network' : 'transport', message || code, { cause: error });
 }
 
+// Base64 of the largest body the exchange hands back.
+const MAX_BODY_BASE64 = Math.ceil(MAX_BODY_BYTES / 3) * 4;
+
+/** The answer's body; past the limit it is refused as the exchange does, most before decoding. */
 function bodyBytes(text: string): Uint8Array {
+  if (text.length > MAX_BODY_BASE64) throw bodyTooLarge();
+  let bytes: Uint8Array;
   try {
-    return base64ToBytes(text);
+    bytes = base64ToBytes(text);
   } catch (error) {
     throw new TransportError('transport', 'the native answer body is not base64', { cause: error });
   }
+  if (bytes.length > MAX_BODY_BYTES) throw bodyTooLarge();
+  return bytes;
 }

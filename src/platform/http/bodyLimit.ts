@@ -17,6 +17,18 @@ export function bodyTooLarge(): TransportError {
   );
 }
 
+/**
+ * Whether an answer says by its own content-length that its body is past the limit. Only a body
+ * sent as it is can be judged so; a compressed one is counted as it is inflated.
+ */
+export function announcedPastLimit(
+  contentLength: string | null | undefined,
+  contentEncoding: string | null | undefined,
+): boolean {
+  if (contentEncoding !== null && contentEncoding !== undefined) return false;
+  return Number(contentLength ?? 0) > MAX_BODY_BYTES;
+}
+
 /** Gathers a body's chunks as they arrive and refuses the one that takes it past the limit. */
 export class BodyCollector {
   private readonly chunks: Uint8Array[] = [];

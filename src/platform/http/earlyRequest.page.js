@@ -45,11 +45,16 @@
     response = Promise.reject(error);
   }
   // Read at once, so that a start whose answer is in by the first render shows the list in its
-  // first frame, without waiting for the reading's own turn. Past the body limit the reading
-  // stops and the download is cancelled: null, which the transport refuses.
+  // first frame, without waiting for the reading's own turn. Past the body limit (or announced
+  // past it) the reading stops and the download is cancelled: null, which the transport refuses.
   var answerBody = response.then(function (r) {
     if (!r.body || typeof r.body.getReader !== 'function') return r.arrayBuffer();
     var reader = r.body.getReader();
+    var announced = r.headers.has('content-encoding') ? 0 : Number(r.headers.get('content-length'));
+    if (announced > request.maxBodyBytes) {
+      reader.cancel().catch(function () {});
+      return null;
+    }
     var chunks = [];
     var length = 0;
     var next = function () {

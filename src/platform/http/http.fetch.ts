@@ -8,7 +8,7 @@ import {
 } from './earlyRequest';
 import { Deadline, HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from './httpTimeouts';
 import { requireHttpUrl } from './redirects';
-import { BodyCollector, bodyTooLarge, MAX_BODY_BYTES } from './bodyLimit';
+import { announcedPastLimit, BodyCollector, bodyTooLarge, MAX_BODY_BYTES } from './bodyLimit';
 
 /**
  * The HTTP layer of the browser build: fetch() as the browser offers it, which follows
@@ -90,6 +90,12 @@ export class FetchTransport implements HttpTransport {
 /** The body as it streams in, given up on (and the download cancelled) past the limit. */
 async function readBody(response: Response): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(0);
+  // Not a byte of it is read: the page never has to take it in.
+  const headers = response.headers;
+  if (announcedPastLimit(headers.get('content-length'), headers.get('content-encoding'))) {
+    response.body.cancel().catch(() => undefined);
+    throw bodyTooLarge();
+  }
   const reader = response.body.getReader();
   const body = new BodyCollector();
   try {

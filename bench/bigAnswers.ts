@@ -1,5 +1,5 @@
 // Big answers: the longest main-thread task at 4x CPU from navigation to a settled first screen,
-// when the first page is answered with one body of 1, 4, 8 or 16 MB (ten entries whose titles
+// when the first page is answered with one body of 0.5, 1, 4, 8 or 16 MB (ten entries whose titles
 // make up the size), and what the list then shows. Both roads of every build: the browser's
 // (the page's own fetch, answered by the browser's route) and the Android one (the brand
 // bundle in the fake shell with Capacitor's bridge script, the build's own Java exchange under
@@ -20,7 +20,8 @@ import { median } from './lib/stats';
 const ROUNDS = 3;
 const CPU = 4;
 const TARGET_MS = 200;
-const SIZES_MB = [1, 4, 8, 16] as const;
+// 0.5 MB: about the largest answer the body limit lets through.
+const SIZES_MB = [0.5, 1, 4, 8, 16] as const;
 /** How long the list may take to show a body it was handed; one it refused never shows. */
 const SHOW_MS = 10_000;
 /** After the answer is dealt with, how long tasks that the page still has to run may take. */

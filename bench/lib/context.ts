@@ -22,6 +22,11 @@ export interface BenchContext {
    * its site is mapped to the front. Only the start-up benchmark measures it.
    */
   android?: AppBuild;
+  /**
+   * The brand build of every revision with the source tree its Java exchange is compiled from,
+   * this tree's first; only the big-answers benchmark builds and measures them.
+   */
+  nativeBuilds?: readonly { build: AppBuild; sourceDir: string }[];
   /** The simulator behind the delaying front; every build points here. */
   front: PortalFront;
   /** The first 400 entries of the "articles" section, as served. */

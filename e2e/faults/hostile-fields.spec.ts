@@ -1,5 +1,5 @@
-// Fields that a hostile or careless author controls (a display name of a megabyte, a letter
-// under thousands of combining marks, a count of a million digits): the list shows at once at
+// Fields that a hostile or careless author controls (a display name of 400 KB, a letter
+// under thousands of combining marks, a count of 400,000 digits): the list shows at once at
 // 4x CPU with no long task past 300 ms, and draws a bounded part of each. Real names in the
 // scripts the portal's members write keep every mark.
 import type { Page } from '@playwright/test';

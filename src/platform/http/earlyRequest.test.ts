@@ -134,6 +134,34 @@ describe('the early list request', () => {
   });
 });
 
+describe('the early list request of a body past the limit', () => {
+  it.each([
+    // None of it comes: only its length can tell.
+    ['announced past it by its length', 'announced'],
+    ['chunked', 'chunked'],
+  ] as const)(
+    'gives up on one %s and cancels the download',
+    async (_name, sent) => {
+      const size = 64 * MAX_BODY_BYTES;
+      let closed!: () => void;
+      const gone = new Promise<void>((resolve) => (closed = resolve));
+      server.handle = (_r, res) => {
+        res.on('close', closed);
+        if (sent === 'chunked') {
+          sendSpaces(res, size, 'chunked');
+        } else {
+          res.writeHead(200, 'OK', { 'content-type': 'application/json', 'content-length': size });
+          res.flushHeaders();
+        }
+      };
+      const page = runPageScript(`${server.baseUrl}/api/v3/1`, { permission: 'granted' });
+      expect(await page.__earlyListRequest?.answerBody).toBeNull();
+      await gone;
+    },
+    10_000,
+  );
+});
+
 /** The browser's early request for page 1 of "articles" at `url`, sent at 100 ms, answered "[]". */
 const browserEarlyRequest = (url: string): EarlyRequest => ({
   url,

@@ -23,8 +23,9 @@ export const HOSTILE_FIELDS: readonly HostileField[] = [
     fields: { t: `T${'\u0300\u0301\u0302\u0303'.repeat(5000)}` },
   },
   {
-    name: 'title of one letter, 400,000 combining marks, then words',
-    fields: { t: `T${'\u0301'.repeat(400_000)} Bail reform in the High Court` },
+    // Two bytes each in UTF-8, so 200,000 marks keep the body within the limit.
+    name: 'title of one letter, 200,000 combining marks, then words',
+    fields: { t: `T${'\u0301'.repeat(LONG / 2)} Bail reform in the High Court` },
   },
   {
     name: 'title of letters with 40 combining marks each',

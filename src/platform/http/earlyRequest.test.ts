@@ -91,7 +91,9 @@ describe('the early list request', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each<[string, () => Promise<string>]>([
+  // Only the endless answer gets a short whole-answer limit, so that it meets it within the test;
+  // the others keep the real one, which a busy machine cannot outrun into a time-out.
+  it.each<[string, () => Promise<string>, HttpTimeouts?]>([
     ['a refused connection', async () => `http://127.0.0.1:${await closedPort()}/api`],
     [
       'a cut-off body',
@@ -116,10 +118,10 @@ describe('the early list request', () => {
         };
         return `${server.baseUrl}/api`;
       },
+      { connectMs: 15_000, answerMs: 400 },
     ],
-  ])('fails on %s exactly as a request of the transport does', async (_name, target) => {
-    // A short whole-answer limit, so that an endless answer meets it within the test.
-    const limits: HttpTimeouts = { connectMs: 15_000, answerMs: 400 };
+  ])('fails on %s exactly as a request of the transport does', async (_name, target, short) => {
+    const limits = short ?? HTTP_TIMEOUTS;
     const apiBase = await target();
     const outcome = (transport: FetchTransport) =>
       transport.send(firstPage(apiBase)).then(

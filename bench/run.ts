@@ -76,7 +76,7 @@ async function main(): Promise<void> {
     });
   }
   let android: AppBuild | undefined;
-  if (wanted('startup')) {
+  if (wanted('startup') || wanted('interactions')) {
     const distDir = join(resultsDir, 'android-app');
     console.error('building the Android bundle (the brand build) ...');
     await buildApp(distDir, undefined);

@@ -19,7 +19,7 @@ export interface BenchContext {
   builds: readonly AppBuild[];
   /**
    * This tree's brand build (what the Android app ships), started inside the fake Android shell;
-   * its site is mapped to the front. Only the start-up benchmark measures it.
+   * its site is mapped to the front. The start-up benchmark and the tap after start measure it.
    */
   android?: AppBuild;
   /** The simulator behind the delaying front; every build points here. */

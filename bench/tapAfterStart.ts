@@ -102,28 +102,51 @@ async function startAndTap(
   }
 }
 
-async function measureRoad(
+/** One phone per road: its profile and device last from one start to the next. */
+interface Phone {
+  road: Road;
+  context: BrowserContext;
+  device?: Device;
+  point: Point;
+  taps: Tap[];
+}
+
+async function newPhone(ctx: BenchContext, road: Road, title: string): Promise<Phone> {
+  const { context, page } = await newPhonePage(ctx.browser);
+  await page.close();
+  await context.grantPermissions(['notifications']);
+  const device = road.native ? newDevice() : undefined;
+  // A first start leaves what a repeat start finds (token registered, storage), and shows
+  // where the tab is.
+  const { point } = await startAndTap(context, road, device, title, undefined);
+  return { road, context, device, point, taps: [] };
+}
+
+/** The roads' starts in turn, so that drift in the machine's load hits all alike. */
+async function measureRoads(
   ctx: BenchContext,
-  road: Road,
+  roads: readonly Road[],
   title: string,
   starts: number,
-): Promise<Tap[]> {
-  const { context, page } = await newPhonePage(ctx.browser);
+): Promise<Phone[]> {
+  const phones: Phone[] = [];
   try {
-    await page.close();
-    await context.grantPermissions(['notifications']);
-    const device = road.native ? newDevice() : undefined;
-    // A first start leaves what a repeat start finds (token registered, storage), and shows
-    // where the tab is.
-    const { point } = await startAndTap(context, road, device, title, undefined);
-    const taps: Tap[] = [];
+    for (const road of roads) phones.push(await newPhone(ctx, road, title));
     for (let i = 0; i < starts; i++) {
-      const { tap } = await startAndTap(context, road, device, title, point);
-      if (tap !== undefined) taps.push(tap);
+      for (const phone of phones) {
+        const { tap } = await startAndTap(
+          phone.context,
+          phone.road,
+          phone.device,
+          title,
+          phone.point,
+        );
+        if (tap) phone.taps.push(tap);
+      }
     }
-    return taps;
+    return phones;
   } finally {
-    await context.close();
+    for (const phone of phones) await phone.context.close();
   }
 }
 
@@ -136,10 +159,8 @@ export async function benchTapAfterStart(ctx: BenchContext, starts = STARTS): Pr
     roads.push({ build: ctx.android, native: { http: javaHttp, portalUrl: ctx.front.url } });
   }
   try {
-    const taps = new Map<string, Tap[]>();
-    for (const road of roads) {
-      taps.set(road.build.label, await measureRoad(ctx, road, title, starts));
-    }
+    const phones = await measureRoads(ctx, roads, title, starts);
+    const taps = new Map(phones.map((phone) => [phone.road.build.label, phone.taps]));
     const medianOf = (label: string) => median((taps.get(label) ?? []).map((t) => t.ms));
     // The target holds for this tree's builds, both roads; the baseline is only beside them.
     const ours = roads.filter((r) => r.build.label !== 'baseline');

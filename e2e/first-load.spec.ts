@@ -24,3 +24,18 @@ test('the first-load script asks to be compiled whole; the chunks loaded later d
     expect((await (await page.request.get(url)).text()).startsWith(EAGER_COMPILE_HINT)).toBe(false);
   }
 });
+
+// The Android platform's chunk is asked for from the head in the shell only: a browser never
+// loads it.
+test('a browser start asks for no Android platform chunk', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/[^/]+\.js$/.test(request.url())) scripts.push(request.url());
+  });
+  await openHome(page);
+  await expect(page.locator('link[rel="modulepreload"][href*="platform.capacitor"]')).toHaveCount(
+    0,
+  );
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((url) => url.includes('platform.capacitor'))).toEqual([]);
+});

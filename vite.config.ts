@@ -3,6 +3,7 @@ import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { argbToCss, BUILD_BRAND, type BrandColumn } from './src/app/brandTable.ts';
 import { earlyRequestScript } from './src/platform/http/earlyRequestInline.ts';
+import { EARLY_PERMISSION_CHECK_SNIPPET } from './src/platform/messaging/earlyPermissionCheck.ts';
 import { listRequest } from './src/portal/listRequest.ts';
 import { HOME_FIRST_SECTION } from './src/screens/portalPages.ts';
 
@@ -148,7 +149,9 @@ function isNativePlatformChunk(chunk: Rollup.OutputChunk): boolean {
 /**
  * The Android platform's chunk is loaded by start-up itself, once the entry has run; in the
  * shell a script in the head asks for it at once, so that it loads and compiles beside the
- * entry. A browser never loads it. The script replaces the placeholder in index.html.
+ * entry, and makes the permission check that start-up waits for before the first screen
+ * (src/platform/messaging/earlyPermissionCheck.ts). A browser does neither. The script
+ * replaces the placeholder in index.html.
  */
 const NATIVE_PRELOAD_PLACEHOLDER = '__NATIVE_PLATFORM_PRELOAD__';
 
@@ -180,6 +183,7 @@ link.rel = 'modulepreload';
 link.href = href;
 w.document.head.appendChild(link);
 });
+${EARLY_PERMISSION_CHECK_SNIPPET}
 })(window);`;
         return html.replace(NATIVE_PRELOAD_PLACEHOLDER, () => script);
       },

@@ -45,7 +45,8 @@ test.describe('content security policy', () => {
       .getAttribute('content');
     const portal = portalUrl(testInfo);
     // Scripts from the app itself, and the page's two inline scripts (the early list request,
-    // the Android platform's preload) by the hashes of their texts: no other inline code.
+    // the Android shell's early chunk and permission check) by the hashes of their texts: no
+    // other inline code.
     const scriptSources = /script-src ([^;]*);/.exec(policy ?? '')?.[1]?.split(' ');
     const inline = await page
       .locator('head script:not([src])')

@@ -75,18 +75,23 @@ async function main(): Promise<void> {
       ownMilestone: await reportsOwnMilestone(plan.distDir),
     });
   }
-  let android: AppBuild | undefined;
+  // The brand's own builds (what the Android app ships), this tree's and the baseline's.
+  const androids: AppBuild[] = [];
   if (wanted('startup') || wanted('interactions')) {
-    const distDir = join(resultsDir, 'android-app');
-    console.error('building the Android bundle (the brand build) ...');
-    await buildApp(distDir, undefined);
-    const server = await startStaticServer(distDir);
-    servers.push(server);
-    android = { label: 'android', distDir, url: server.url, ownMilestone: true };
+    for (const plan of plans) {
+      const label = plan.label === 'app' ? 'android' : `android-${plan.label}`;
+      const distDir = join(resultsDir, `${label}-app`);
+      console.error(`building the Android bundle of ${plan.label} (the brand build) ...`);
+      await buildApp(distDir, undefined, plan.sourceDir);
+      const server = await startStaticServer(distDir);
+      servers.push(server);
+      androids.push({ label, distDir, url: server.url, ownMilestone: true });
+    }
   }
+  const [android, androidBaseline] = androids;
   if (baseline !== undefined) console.log(`baseline: ${baseline}`);
   const browser = await launchBrowser();
-  const ctx: BenchContext = { browser, builds, android, front, entries };
+  const ctx: BenchContext = { browser, builds, android, androidBaseline, front, entries };
   const figures: Figure[] = [];
   try {
     if (wanted('bundle')) figures.push(...(await step('bundle', () => benchBundle(builds))));

@@ -155,15 +155,17 @@ export async function benchTapAfterStart(ctx: BenchContext, starts = STARTS): Pr
   if (!title) throw new Error('no entries from the simulator');
   const javaHttp = ctx.android ? startJavaPortalHttp() : undefined;
   const roads: Road[] = ctx.builds.map((build) => ({ build }));
-  if (ctx.android && javaHttp) {
-    roads.push({ build: ctx.android, native: { http: javaHttp, portalUrl: ctx.front.url } });
+  if (javaHttp) {
+    const native = { http: javaHttp, portalUrl: ctx.front.url };
+    for (const build of [ctx.android, ctx.androidBaseline])
+      if (build) roads.push({ build, native });
   }
   try {
     const phones = await measureRoads(ctx, roads, title, starts);
     const taps = new Map(phones.map((phone) => [phone.road.build.label, phone.taps]));
     const medianOf = (label: string) => median((taps.get(label) ?? []).map((t) => t.ms));
     // The target holds for this tree's builds, both roads; the baseline is only beside them.
-    const ours = roads.filter((r) => r.build.label !== 'baseline');
+    const ours = roads.filter((r) => !r.build.label.includes('baseline'));
     const describe = (label: string) => {
       const all = taps.get(label) ?? [];
       const delays = all.flatMap((t) => (t.delay === undefined ? [] : [t.delay]));

@@ -22,6 +22,8 @@ export interface BenchContext {
    * its site is mapped to the front. The start-up benchmark and the tap after start measure it.
    */
   android?: AppBuild;
+  /** The baseline's brand build, beside `android`, when a baseline was asked for. */
+  androidBaseline?: AppBuild;
   /** The simulator behind the delaying front; every build points here. */
   front: PortalFront;
   /** The first 400 entries of the "articles" section, as served. */

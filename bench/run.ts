@@ -76,30 +76,35 @@ async function main(): Promise<void> {
       ownMilestone: await reportsOwnMilestone(plan.distDir),
     });
   }
-  let android: AppBuild | undefined;
-  if (wanted('startup')) {
-    const distDir = join(resultsDir, 'android-app');
-    console.error('building the Android bundle (the brand build) ...');
-    await buildApp(distDir, undefined);
-    const server = await startStaticServer(distDir);
-    servers.push(server);
-    android = { label: 'android', distDir, url: server.url, ownMilestone: true };
-  }
+  // The brand's own builds (what the Android app ships), this tree's and the baseline's.
+  const androids: AppBuild[] = [];
   const nativeBuilds: { build: AppBuild; sourceDir: string }[] = [];
-  if (only.includes('answers')) {
+  if (wanted('startup') || wanted('interactions') || only.includes('answers')) {
     for (const plan of plans) {
-      const distDir = join(resultsDir, `${plan.label}-android-app`);
-      console.error(`building the Android bundle of ${plan.label} ...`);
+      const label = plan.label === 'app' ? 'android' : `android-${plan.label}`;
+      const distDir = join(resultsDir, `${label}-app`);
+      console.error(`building the Android bundle of ${plan.label} (the brand build) ...`);
       await buildApp(distDir, undefined, plan.sourceDir);
       const server = await startStaticServer(distDir);
       servers.push(server);
+      androids.push({ label, distDir, url: server.url, ownMilestone: true });
+      // The big-answers benchmark labels each by its revision and compiles that revision's Java.
       const build = { label: plan.label, distDir, url: server.url, ownMilestone: true };
       nativeBuilds.push({ build, sourceDir: resolve(plan.sourceDir) });
     }
   }
+  const [android, androidBaseline] = androids;
   if (baseline !== undefined) console.log(`baseline: ${baseline}`);
   const browser = await launchBrowser();
-  const ctx: BenchContext = { browser, builds, android, nativeBuilds, front, entries };
+  const ctx: BenchContext = {
+    browser,
+    builds,
+    android,
+    androidBaseline,
+    nativeBuilds,
+    front,
+    entries,
+  };
   const figures: Figure[] = [];
   try {
     if (wanted('bundle')) figures.push(...(await step('bundle', () => benchBundle(builds))));

@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ArticleListView } from '../list/ArticleListView';
-import { SECTION } from '../portalPages';
+import { SECTION } from '../portalSections';
 import { afterNextFrame } from '../ui/afterFrame';
 import styles from './HomeTabPager.module.css';
 

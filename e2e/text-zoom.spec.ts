@@ -118,9 +118,13 @@ test.describe('text zoom emulation', () => {
             .px { font-size: 20px; line-height: 30px; }
             .rem { font-size: 1.5rem; line-height: 1.5; }
             @media (min-width: 1px) { .nested { font-size: 10px; } }
+            :root { --type-px: 13px; --type-rem: 1.25rem; }
+            .typePx { font-size: var(--type-px); }
+            .typeRem { font-size: var(--type-rem); }
           </style>
           <p class="px">px <span class="em" style="font-size: 0.5em">em</span></p>
           <p class="rem">rem</p><p class="nested">nested</p>
+          <p class="typePx">type px</p><p class="typeRem">type rem</p>
           <p id="inline" style="font-size: 12px; line-height: 14px">inline</p>
           <p id="late">late</p><p id="inserted">inserted</p><p id="adopted">adopted</p>`,
       }),
@@ -146,6 +150,9 @@ test.describe('text zoom emulation', () => {
     expect(await sizes('.em')).toEqual(['20px', '60px']);
     expect(await sizes('.rem')).toEqual(['48px', '72px']);
     expect((await sizes('.nested'))[0]).toBe('20px');
+    // The theme's type sizes, read through custom properties.
+    expect((await sizes('.typePx'))[0]).toBe('26px');
+    expect((await sizes('.typeRem'))[0]).toBe('40px');
     expect(await sizes('#inline')).toEqual(['24px', '28px']);
     await expect.poll(async () => (await sizes('#late'))[0]).toBe('18px');
     expect((await sizes('#inserted'))[0]).toBe('22px');

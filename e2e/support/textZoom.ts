@@ -1,7 +1,10 @@
 // The Android web view's text zoom (the system's font size setting), emulated in Chromium:
 // every font size and every line height given in absolute units grows by the factor, boxes
 // given in px do not. Sizes relative to the font (em, %, unitless line heights) follow by
-// themselves, and rem follows the root, whose default size grows too.
+// themselves, and rem follows the root, whose default size grows too. The web view scales the
+// computed size, so a font size read from a custom property grows as well: the app's type sizes
+// are its `--type-*` properties, read by nothing but font sizes (tests/styles checks it), and
+// those are scaled here as font sizes.
 import type { Page } from '@playwright/test';
 
 /**
@@ -33,21 +36,22 @@ function installTextZoom(factor: number): void {
       const scaled = Number(number) * factor;
       return `${Number(scaled.toFixed(4))}${unit}`;
     });
+  const scaleFontSize = (value: string) => {
+    const keyword = KEYWORDS[value];
+    return keyword === undefined ? scaleAbsolute(value) : `${keyword * factor}px`;
+  };
   const SCALERS: [property: string, scale: (value: string) => string][] = [
-    [
-      'font-size',
-      (value) => {
-        const keyword = KEYWORDS[value];
-        return keyword === undefined ? scaleAbsolute(value) : `${keyword * factor}px`;
-      },
-    ],
+    ['font-size', scaleFontSize],
     ['line-height', scaleAbsolute],
   ];
 
   /** Scales one declaration block; answers what it wrote, property by property. */
   const scaleStyle = (style: CSSStyleDeclaration, skip?: Map<string, string>) => {
     const written = new Map<string, string>();
-    for (const [property, scale] of SCALERS) {
+    const typeSizes = [...style]
+      .filter((property) => property.startsWith('--type-'))
+      .map((property): (typeof SCALERS)[number] => [property, scaleFontSize]);
+    for (const [property, scale] of [...SCALERS, ...typeSizes]) {
       const value = style.getPropertyValue(property).trim();
       if (value === '' || skip?.get(property) === value) continue;
       const scaled = scale(value);

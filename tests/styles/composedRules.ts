@@ -4,9 +4,11 @@
 // a property of the class it composes looks right until the order changes; this finds them.
 import { posix } from 'node:path';
 
-interface Rule {
+export interface Rule {
   selectors: string[];
   properties: string[];
+  /** The declarations other than `composes`, in order: what `properties` names, with values. */
+  values: { property: string; value: string }[];
   composes: { names: string[]; from: string | undefined }[];
 }
 
@@ -42,8 +44,9 @@ function closingBrace(text: string, open: number): number {
   throw new Error(`unclosed block at ${open}`);
 }
 
-function declarations(body: string): Pick<Rule, 'properties' | 'composes'> {
+function declarations(body: string): Pick<Rule, 'properties' | 'values' | 'composes'> {
   const properties: string[] = [];
+  const values: Rule['values'] = [];
   const composes: Rule['composes'] = [];
   for (const declaration of body.split(';')) {
     const colon = declaration.indexOf(':');
@@ -52,12 +55,13 @@ function declarations(body: string): Pick<Rule, 'properties' | 'composes'> {
     const value = declaration.slice(colon + 1).trim();
     if (name !== 'composes') {
       properties.push(name);
+      values.push({ property: name, value });
       continue;
     }
     const match = /^(.+?)(?:\s+from\s+(['"])(.+)\2)?$/.exec(value);
     if (match) composes.push({ names: match[1]!.split(/\s+/), from: match[3] });
   }
-  return { properties, composes };
+  return { properties, values, composes };
 }
 
 // Longhands that only share a shorthand's prefix.

@@ -3,6 +3,8 @@
 import { NodeHttpTransport } from './http.node';
 import { overridePlatform } from '../../src/platform/platform';
 import { installResizeObserverStub } from './resizeObserverStub';
+import { installAfterPaintSchedule } from './afterPaintSchedule';
 
 overridePlatform({ http: new NodeHttpTransport() });
 installResizeObserverStub();
+installAfterPaintSchedule();

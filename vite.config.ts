@@ -3,6 +3,7 @@ import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { argbToCss, BUILD_BRAND, type BrandColumn } from './src/app/brandTable.ts';
 import { earlyRequestScript } from './src/platform/http/earlyRequestInline.ts';
+import { EARLY_PERMISSION_CHECK_SNIPPET } from './src/platform/messaging/earlyPermissionCheck.ts';
 import { listRequest } from './src/portal/listRequest.ts';
 import { HOME_FIRST_SECTION } from './src/screens/portalPages.ts';
 
@@ -130,8 +131,62 @@ function eagerCompileFirstLoad(): Plugin {
           firstLoad.add(chunk);
           chunk.imports.forEach(visit);
         };
-        for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+        for (const chunk of chunks.values()) {
+          // In the Android shell the native platform's chunk is part of every start.
+          if (chunk.isEntry || isNativePlatformChunk(chunk)) visit(chunk.fileName);
+        }
         for (const chunk of firstLoad) chunk.code = EAGER_COMPILE_HINT + chunk.code;
+      },
+    },
+  };
+}
+
+const NATIVE_PLATFORM_MODULE = '/src/platform/platform.capacitor.ts';
+
+function isNativePlatformChunk(chunk: Rollup.OutputChunk): boolean {
+  return chunk.facadeModuleId?.endsWith(NATIVE_PLATFORM_MODULE) === true;
+}
+
+/**
+ * The Android platform's chunk is loaded by start-up itself, once the entry has run; in the
+ * shell a script in the head asks for it at once, so that it loads and compiles beside the
+ * entry, and makes the permission check that start-up waits for before the first screen
+ * (src/platform/messaging/earlyPermissionCheck.ts). A browser does neither. The script
+ * replaces the placeholder in index.html.
+ */
+const NATIVE_PRELOAD_PLACEHOLDER = '__NATIVE_PLATFORM_PRELOAD__';
+
+function nativePlatformPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'portal-client:native-platform-preload',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      // Before index-head, which allows the page's inline scripts by their hashes.
+      order: 'post',
+      handler(html, context) {
+        if (!html.includes(NATIVE_PRELOAD_PLACEHOLDER)) {
+          throw new Error(`index.html lacks the script holding ${NATIVE_PRELOAD_PLACEHOLDER}`);
+        }
+        const chunks = Object.values(context.bundle ?? {}).flatMap((output) =>
+          output.type === 'chunk' ? [output] : [],
+        );
+        const native = chunks.find(isNativePlatformChunk);
+        // The dev server serves modules as they are asked for: nothing to ask for early.
+        const files = native ? [native.fileName] : [];
+        const script = `(function (w) {
+if (!w.androidBridge) return;
+${JSON.stringify(files.map((file) => base + file))}.forEach(function (href) {
+var link = w.document.createElement('link');
+link.rel = 'modulepreload';
+link.href = href;
+w.document.head.appendChild(link);
+});
+${EARLY_PERMISSION_CHECK_SNIPPET}
+})(window);`;
+        return html.replace(NATIVE_PRELOAD_PLACEHOLDER, () => script);
       },
     },
   };
@@ -185,6 +240,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       earlyListRequest(env),
+      nativePlatformPreload(),
       indexHead(siteOrigin(env), BUILD_BRAND),
       eagerCompileFirstLoad(),
       drawerContentsChunk(),

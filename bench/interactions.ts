@@ -9,6 +9,7 @@ import { addInitFunction } from './lib/inject';
 import { firstEntriesPainted, prepareMilestone } from './lib/milestone';
 import { installProbes, type TimedEvent } from './lib/probes';
 import { median } from './lib/stats';
+import { benchTapAfterStart } from './tapAfterStart';
 
 const ROUNDS = 5;
 const TARGET_MS = 100;
@@ -163,5 +164,6 @@ export async function benchInteractions(ctx: BenchContext): Promise<Figure[]> {
       met: own.idleShare < 0.01,
       note: `task time over ${IDLE_SECONDS} s with the first screen still, 4x CPU`,
     },
+    await benchTapAfterStart(ctx),
   ];
 }

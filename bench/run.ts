@@ -1,11 +1,12 @@
-// `npm run bench [-- --baseline <git ref | source folder>] [bundle|startup|scrolling|interactions|hostile]...`:
+// `npm run bench [-- --baseline <git ref | source folder>] [bundle|startup|scrolling|interactions|hostile|answers]...`:
 // builds the app (and the baseline, when given) against an in-process simulator, runs the
 // benchmarks in one go and prints one line per figure, both builds side by side. It reports;
 // it never fails on a missed target.
 import { mkdir, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createPortalServer } from '../dev/portal/server';
+import { benchBigAnswers } from './bigAnswers';
 import { benchBundle } from './bundle';
 import { benchHostileFields } from './hostileFields';
 import { benchInteractions } from './interactions';
@@ -75,18 +76,35 @@ async function main(): Promise<void> {
       ownMilestone: await reportsOwnMilestone(plan.distDir),
     });
   }
-  let android: AppBuild | undefined;
-  if (wanted('startup')) {
-    const distDir = join(resultsDir, 'android-app');
-    console.error('building the Android bundle (the brand build) ...');
-    await buildApp(distDir, undefined);
-    const server = await startStaticServer(distDir);
-    servers.push(server);
-    android = { label: 'android', distDir, url: server.url, ownMilestone: true };
+  // The brand's own builds (what the Android app ships), this tree's and the baseline's.
+  const androids: AppBuild[] = [];
+  const nativeBuilds: { build: AppBuild; sourceDir: string }[] = [];
+  if (wanted('startup') || wanted('interactions') || only.includes('answers')) {
+    for (const plan of plans) {
+      const label = plan.label === 'app' ? 'android' : `android-${plan.label}`;
+      const distDir = join(resultsDir, `${label}-app`);
+      console.error(`building the Android bundle of ${plan.label} (the brand build) ...`);
+      await buildApp(distDir, undefined, plan.sourceDir);
+      const server = await startStaticServer(distDir);
+      servers.push(server);
+      androids.push({ label, distDir, url: server.url, ownMilestone: true });
+      // The big-answers benchmark labels each by its revision and compiles that revision's Java.
+      const build = { label: plan.label, distDir, url: server.url, ownMilestone: true };
+      nativeBuilds.push({ build, sourceDir: resolve(plan.sourceDir) });
+    }
   }
+  const [android, androidBaseline] = androids;
   if (baseline !== undefined) console.log(`baseline: ${baseline}`);
   const browser = await launchBrowser();
-  const ctx: BenchContext = { browser, builds, android, front, entries };
+  const ctx: BenchContext = {
+    browser,
+    builds,
+    android,
+    androidBaseline,
+    nativeBuilds,
+    front,
+    entries,
+  };
   const figures: Figure[] = [];
   try {
     if (wanted('bundle')) figures.push(...(await step('bundle', () => benchBundle(builds))));
@@ -97,6 +115,8 @@ async function main(): Promise<void> {
     // Only when named: it starts the app some thirty times.
     if (only.includes('hostile'))
       figures.push(...(await step('hostile', () => benchHostileFields(ctx))));
+    if (only.includes('answers'))
+      figures.push(...(await step('answers', () => benchBigAnswers(ctx))));
   } finally {
     await browser.close();
     for (const server of servers) await server.close();

@@ -133,10 +133,13 @@ function figuresFor(
   const own = builds[0] ? medianOf(builds[0].label) / floor : Number.NaN;
   const target = setting.cpu === 4 ? TARGETS[which][setting.roundTripMs] : undefined;
   const baseline = builds.find((s) => s.label === 'baseline');
-  const android = builds.find((s) => s.native);
+  const [android, androidBaseline] = builds.filter((s) => s.native);
   const versus = [
     baseline ? `app/baseline ${ratio(medianOf('app') / medianOf(baseline.label))}` : '',
     android ? `android/app ${ratio(medianOf(android.label) / medianOf('app'))}` : '',
+    android && androidBaseline
+      ? `${android.label}/${androidBaseline.label} ${ratio(medianOf(android.label) / medianOf(androidBaseline.label))}`
+      : '',
   ]
     .filter(Boolean)
     .join('; ');
@@ -166,9 +169,11 @@ export async function benchStartup(ctx: BenchContext): Promise<Figure[]> {
     { label: 'static', url: floor.url },
     ...ctx.builds.map((build) => ({ label: build.label, url: build.url, build })),
   ];
-  if (ctx.android && javaHttp) {
+  if (javaHttp) {
     const native = { http: javaHttp, portalUrl: ctx.front.url };
-    subjects.push({ label: ctx.android.label, url: ctx.android.url, build: ctx.android, native });
+    for (const build of [ctx.android, ctx.androidBaseline]) {
+      if (build) subjects.push({ label: build.label, url: build.url, build, native });
+    }
   }
   const figures: Figure[] = [];
   try {

@@ -44,17 +44,18 @@ test.describe('content security policy', () => {
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     const portal = portalUrl(testInfo);
-    // Scripts from the app itself, and the one inline script of the page (the early list
-    // request) by the hash of its text: no other inline code.
+    // Scripts from the app itself, and the page's two inline scripts (the early list request,
+    // the Android shell's early chunk and permission check) by the hashes of their texts: no
+    // other inline code.
     const scriptSources = /script-src ([^;]*);/.exec(policy ?? '')?.[1]?.split(' ');
     const inline = await page
       .locator('head script:not([src])')
       .evaluateAll((scripts) => scripts.map((script) => script.textContent ?? ''));
-    expect(inline).toHaveLength(1);
-    const hash = createHash('sha256')
-      .update(inline[0] ?? '')
-      .digest('base64');
-    expect(scriptSources).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(inline).toHaveLength(2);
+    const hashes = inline.map(
+      (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+    );
+    expect(scriptSources).toEqual(["'self'", ...hashes]);
     expect(policy).toContain(`img-src 'self' data: ${portal};`);
     expect(policy).toContain(`connect-src ${portal};`);
 

@@ -35,3 +35,18 @@ test("the page's icon is the brand's logo", async ({ page }) => {
   expect(icon.status()).toBe(200);
   expect(icon.headers()['content-type']).toBe('image/png');
 });
+
+// The Android platform's chunk is asked for from the head in the shell only: a browser never
+// loads it.
+test('a browser start asks for no Android platform chunk', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/[^/]+\.js$/.test(request.url())) scripts.push(request.url());
+  });
+  await openHome(page);
+  await expect(page.locator('link[rel="modulepreload"][href*="platform.capacitor"]')).toHaveCount(
+    0,
+  );
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((url) => url.includes('platform.capacitor'))).toEqual([]);
+});

@@ -242,11 +242,12 @@ function policyAllowsOnlyTheApp(): Problem {
   if (!html.includes('<head>') || html.indexOf('<head>') > policyAt) {
     return 'the policy must follow a literal <head>';
   }
-  // The early list request's script, written into the page: allowed by the hash of its text.
+  // The page's two scripts (the early list request; the shell's early chunk and permission
+  // check), written into the page: allowed by the hashes of their texts.
   const inlineHashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) =>
     sha256Source(code ?? ''),
   );
-  if (inlineHashes.length !== 1) return `${inlineHashes.length} inline scripts, expected 1`;
+  if (inlineHashes.length !== 2) return `${inlineHashes.length} inline scripts, expected 2`;
   const expect: Record<string, string[]> = {
     'script-src': ["'self'", ...inlineHashes],
     'style-src': ["'self'"],
@@ -708,7 +709,7 @@ const CHECKS: Check[] = [
   { name: `${PUBLIC}/index.html exists`, run: indexExists },
   { name: `index.html: title ${APP_NAME}, theme colour of the brand`, run: indexNamesTheBrand },
   {
-    name: "CSP allows scripts from 'self' and the page's own inline script by its hash only, styles from 'self' only, and the brand's portal for pictures and requests",
+    name: "CSP allows scripts from 'self' and the page's own inline scripts by their hashes only, styles from 'self' only, and the brand's portal for pictures and requests",
     run: policyAllowsOnlyTheApp,
   },
   { name: 'index.html has no style element or style attribute', run: noInlineStyles },

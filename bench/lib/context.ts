@@ -19,9 +19,16 @@ export interface BenchContext {
   builds: readonly AppBuild[];
   /**
    * This tree's brand build (what the Android app ships), started inside the fake Android shell;
-   * its site is mapped to the front. Only the start-up benchmark measures it.
+   * its site is mapped to the front. The start-up benchmark and the tap after start measure it.
    */
   android?: AppBuild;
+  /**
+   * The brand build of every revision with the source tree its Java exchange is compiled from,
+   * this tree's first; only the big-answers benchmark builds and measures them.
+   */
+  nativeBuilds?: readonly { build: AppBuild; sourceDir: string }[];
+  /** The baseline's brand build, beside `android`, when a baseline was asked for. */
+  androidBaseline?: AppBuild;
   /** The simulator behind the delaying front; every build points here. */
   front: PortalFront;
   /** The first 400 entries of the "articles" section, as served. */

@@ -4,6 +4,9 @@ import { expect, phoneTest as test, type Phone } from './support/phone';
 import { entriesOf, NO_CONNECTION, scrollToEnd } from '../support/articleList';
 import { drawer, hintDecided, openDrawer, pushedPages } from '../support/app';
 import { argbToCss, BUILD_BRAND } from '../../src/app/brandTable';
+import { MAX_BODY_BYTES } from '../../src/platform/http/bodyLimit';
+import { shownTitle } from '../../src/screens/entries/shownFields';
+import { pageEntries } from '../../dev/portal/sampleData';
 
 async function startHome(phone: Phone): Promise<void> {
   await phone.start();
@@ -81,6 +84,46 @@ test.describe('the list on Android', () => {
     await phone.page.clock.fastForward(60_000);
     await expect(phone.page.getByText(NO_CONNECTION)).toBeVisible();
     await phone.page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(entriesOf(phone.page, 'articles').first()).toBeVisible();
+  });
+});
+
+test.describe('big list answers on Android', () => {
+  const firstLoadSettled = (phone: Phone) =>
+    phone.page.locator('[data-section="articles"][aria-busy="false"]');
+
+  test('an answer of exactly the body limit comes through the bridge and is shown', async ({
+    phone,
+  }) => {
+    await phone.portal.setFaults([
+      { match: { endpoint: 'list', mod_name: 'articles', offset: 1 }, fault: { kind: 'huge', bytes: MAX_BODY_BYTES } },
+    ]);
+    await startHome(phone);
+    const [first] = pageEntries('articles', 1);
+    await expect(entriesOf(phone.page, 'articles').first()).toContainText(shownTitle(first?.title ?? ''));
+  });
+
+  test('a 16 MB answer is refused: the list keeps loading, the app answers taps, a new start loads', async ({
+    phone,
+  }) => {
+    await phone.portal.setFaults([
+      {
+        match: { endpoint: 'list', mod_name: 'articles', offset: 1 },
+        times: 1,
+        fault: { kind: 'huge', bytes: 16 * 1024 * 1024 },
+      },
+    ]);
+    await phone.start();
+    // Dealt with: the first-load view is no longer busy, and shows what a refused answer leaves.
+    await expect(firstLoadSettled(phone)).toHaveCount(1, { timeout: 30_000 });
+    const list = phone.page.locator('[data-section="articles"]');
+    await expect(list.getByText('Loading...')).toBeVisible();
+    await expect(entriesOf(phone.page, 'articles')).toHaveCount(0);
+    await expect(list.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
+    await expect(phone.page.getByText(NO_CONNECTION)).toHaveCount(0);
+    await phone.page.getByRole('tab', { name: 'Query' }).click();
+    await expect(entriesOf(phone.page, 'forum').first()).toBeVisible();
+    await phone.restart();
     await expect(entriesOf(phone.page, 'articles').first()).toBeVisible();
   });
 });

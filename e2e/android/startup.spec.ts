@@ -50,6 +50,35 @@ test.describe('start-up on Android', () => {
     expect(listed).toBeGreaterThan(registered);
   });
 
+  test("the head asks for the Android platform's chunk, compiled whole, before the entry runs", async ({
+    phone,
+  }, testInfo) => {
+    await phone.start();
+    await homeWithEntries(phone);
+    const preload = phone.page.locator('link[rel="modulepreload"][href*="platform.capacitor"]');
+    await expect(preload).toHaveCount(1);
+    const href = (await preload.getAttribute('href')) ?? '';
+    const entry = (await phone.page.locator('script[type="module"][src]').getAttribute('src')) ?? '';
+    const [chunkLoad, entryLoad] = await phone.page.evaluate(
+      (names) =>
+        names.map((name) => {
+          const found = performance
+            .getEntriesByType('resource')
+            .filter((timing) => timing.name.endsWith(name));
+          return found.length === 1 ? found[0]?.toJSON() : undefined;
+        }) as ({ startTime: number; responseEnd: number } | undefined)[],
+      [href, entry],
+    );
+    // Fetched once; start-up's own import, which can only come once the entry has arrived
+    // and runs, finds it loaded.
+    expect(chunkLoad && entryLoad).toBeTruthy();
+    expect(chunkLoad?.startTime ?? Infinity).toBeLessThan(entryLoad?.responseEnd ?? 0);
+    // The page's policy lets it fetch from the portal only: the chunk is read where it is served.
+    const served = String(testInfo.project.metadata?.bundleUrl ?? '');
+    const chunk = await (await fetch(served + href)).text();
+    expect(chunk.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  });
+
   test('at start the status-bar icons go light and the navigation bar’s dark', async ({ phone }) => {
     await phone.start();
     await homeWithEntries(phone);

@@ -23,8 +23,10 @@ import { pageEntries } from '../../dev/portal/sampleData';
 import { HTTP_TIMEOUTS } from '../../src/platform/http/httpTimeouts';
 import { shownTitle } from '../../src/screens/entries/shownFields';
 import { longestTask, observeLongTasks } from '../support/longTasks';
+import { MAX_BODY_BYTES } from '../../src/platform/http/bodyLimit';
 
 const SECTION = 'articles';
+const SIXTEEN_MB = 16 * 1024 * 1024;
 /** What the list shows for the faulty answer. */
 type Shown = 'offline' | 'nothing' | 'entries';
 
@@ -244,11 +246,32 @@ const CASES: FaultCase[] = [
     },
   },
   {
-    fault: '10 MB answer, page 2',
+    fault: 'answer of exactly the body limit, page 2',
     offset: 2,
-    rules: [on(2, { kind: 'huge', bytes: 10 * 1024 * 1024 })],
+    rules: [on(2, { kind: 'huge', bytes: MAX_BODY_BYTES })],
     shown: 'entries',
+  },
+  {
+    fault: '16 MB answer, page 2',
+    offset: 2,
+    rules: [on(2, { kind: 'huge', bytes: SIXTEEN_MB })],
+    shown: 'nothing',
     answerMs: 30_000,
+  },
+  {
+    fault: '16 MB answer, first page',
+    offset: 1,
+    rules: [on(1, { kind: 'huge', bytes: SIXTEEN_MB })],
+    shown: 'nothing',
+    answerMs: 30_000,
+    after: async ({ page }) => {
+      // The app is not stuck on the answer it refused: another tab loads and shows its list.
+      await page.getByRole('tab', { name: 'Query' }).click();
+      await expect(entriesOf(page, 'forum').first()).toBeVisible();
+      await page.getByRole('tab', { name: 'Articles' }).click();
+      await expect(listOf(page, SECTION).getByText('Loading...')).toBeInViewport();
+      return 'the "Query" tab still opens and loads';
+    },
   },
   {
     fault: '1,000 entries, first page',
@@ -288,9 +311,10 @@ const CASES: FaultCase[] = [
     },
   },
   {
-    fault: 'titles of 1,000,000 characters (5 entries), first page',
+    // As long as the body limit lets a title be.
+    fault: 'a title of 400,000 characters, first page',
     offset: 1,
-    rules: [on(1, { kind: 'entries', count: 5, titleLength: 1_000_000 })],
+    rules: [on(1, { kind: 'entries', count: 1, titleLength: 400_000 })],
     shown: 'entries',
     answerMs: 30_000,
     setup: observeLongTasks,
@@ -298,14 +322,15 @@ const CASES: FaultCase[] = [
       const drawn = await entriesOf(page, SECTION)
         .locator('[data-part="entry-title"]')
         .evaluateAll((titles) => titles.map((title) => title.textContent?.length));
-      expect(drawn).toEqual([2001, 2001, 2001, 2001, 2001]);
+      expect(drawn).toEqual([2001]);
       return `first 2,000 characters and "…" drawn; ${await longestTaskText(page)}`;
     },
   },
   {
-    fault: 'entry URLs of 250,000 non-ASCII characters, tapped',
+    // Two of them (two bytes a character) are as much as the body limit lets through.
+    fault: 'entry URLs of 100,000 non-ASCII characters, tapped',
     offset: 1,
-    rules: [on(1, { kind: 'entries', count: 10, urlLength: 250_000 })],
+    rules: [on(1, { kind: 'entries', count: 2, urlLength: 100_000 })],
     shown: 'entries',
     answerMs: 30_000,
     setup: observeLongTasks,
@@ -387,6 +412,8 @@ class ServedPages {
     page.on('response', (response) => {
       const fields = listFields(response.request());
       if (fields?.section !== SECTION || response.status() !== 200) return;
+      // The app refuses a body past its limit: none of its entries is the list's.
+      if (Number(response.headers()['content-length']) > MAX_BODY_BYTES) return;
       const keep = (titles: string[] | 'unreadable') => {
         if (this.pages.has(fields.offset)) this.repeated.push(fields.offset);
         this.pages.set(fields.offset, titles);

@@ -8,22 +8,24 @@ export interface HostileField {
   fields: Partial<WireEntry>;
 }
 
-const MEGABYTE = 1_000_000;
+// Far past what a card draws, and still within the app's body limit.
+const LONG = 400_000;
 
 export const HOSTILE_FIELDS: readonly HostileField[] = [
-  { name: 'author of 1 MB of words', fields: { n: 'Adv. Rao '.repeat(MEGABYTE / 9) } },
+  { name: 'author of 400 KB of words', fields: { n: 'Adv. Rao '.repeat(LONG / 9) } },
   {
     name: 'author of one letter and 20,000 combining marks',
     fields: { n: `R${'\u0301\u0302\u0303\u0304'.repeat(5000)}` },
   },
-  { name: 'comment count of 1 MB of digits', fields: { c: '7'.repeat(MEGABYTE) } },
+  { name: 'comment count of 400 KB of digits', fields: { c: '7'.repeat(LONG) } },
   {
     name: 'title of one letter and 20,000 combining marks',
     fields: { t: `T${'\u0300\u0301\u0302\u0303'.repeat(5000)}` },
   },
   {
-    name: 'title of one letter, 400,000 combining marks, then words',
-    fields: { t: `T${'\u0301'.repeat(400_000)} Bail reform in the High Court` },
+    // Two bytes each in UTF-8, so 200,000 marks keep the body within the limit.
+    name: 'title of one letter, 200,000 combining marks, then words',
+    fields: { t: `T${'\u0301'.repeat(LONG / 2)} Bail reform in the High Court` },
   },
   {
     name: 'title of letters with 40 combining marks each',

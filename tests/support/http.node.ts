@@ -4,7 +4,7 @@ import { TransportError } from '../../src/platform/http/transportError';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http/http';
 import { HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from '../../src/platform/http/httpTimeouts';
 import { requireHttpUrl, sendFollowingRedirects } from '../../src/platform/http/redirects';
-import { BodyCollector } from '../../src/platform/http/bodyLimit';
+import { announcedPastLimit, BodyCollector, bodyTooLarge } from '../../src/platform/http/bodyLimit';
 
 /**
  * The HTTP layer in Node (tests, tools): node:http with a fresh connection per request
@@ -80,6 +80,11 @@ function exchangeOnce(request: HttpRequest, timeouts: HttpTimeouts): Promise<Htt
     let socketError: Error | undefined;
 
     const req = client.request(url, { method: request.method, headers, agent: false }, (res) => {
+      if (announcedPastLimit(res.headers['content-length'], res.headers['content-encoding'])) {
+        fail(bodyTooLarge());
+        req.destroy();
+        return;
+      }
       const body = new BodyCollector();
       res.on('data', (chunk: Buffer) => {
         try {

@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -10,12 +10,14 @@ import type {
 } from '../../src/platform/http/http.capacitor';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const SOURCES = [
-  'android/app/src/main/java/in/torvello/app/http/PortalHttpExchange.java',
-  'android/app/src/main/java/in/torvello/app/http/PortalHttpCall.java',
-  'android/app/src/main/java/in/torvello/app/http/NoCookies.java',
-  'tests/java/PortalHttpDriver.java',
-];
+const HTTP_SOURCES = 'android/app/src/main/java/in/torvello/app/http';
+const DRIVER = 'tests/java/PortalHttpDriver.java';
+
+/** The exchange's plain-Java classes in `root` (every one of its folder), and the driver. */
+function sources(root: string): string[] {
+  const classes = readdirSync(join(root, HTTP_SOURCES)).filter((name) => name.endsWith('.java'));
+  return [...classes.map((name) => `${HTTP_SOURCES}/${name}`), DRIVER];
+}
 
 interface DriverLine {
   id: string;
@@ -44,14 +46,17 @@ export interface JavaPortalHttpOptions {
   maxHeapMb?: number;
   /** Installs a process-wide accept-all cookie handler first, as Capacitor's bridge does. */
   acceptAllCookies?: boolean;
+  /** The source tree whose Java is compiled (another revision's, to compare); this one's if absent. */
+  root?: string;
 }
 
 export function startJavaPortalHttp(jvm: JavaPortalHttpOptions = {}): JavaPortalHttp {
+  const root = jvm.root ?? ROOT;
   const classes = mkdtempSync(join(tmpdir(), 'portal-http-'));
   const compiled = spawnSync(
     'javac',
-    ['--release', '17', '-Xlint:all', '-Werror', '-d', classes, ...SOURCES],
-    { cwd: ROOT, encoding: 'utf8' },
+    ['--release', '17', '-Xlint:all', '-Werror', '-d', classes, ...sources(root)],
+    { cwd: root, encoding: 'utf8' },
   );
   if (compiled.error || compiled.status !== 0) {
     rmSync(classes, { recursive: true, force: true });
@@ -69,7 +74,7 @@ export function startJavaPortalHttp(jvm: JavaPortalHttpOptions = {}): JavaPortal
       'PortalHttpDriver',
       ...(jvm.acceptAllCookies ? ['--accept-all-cookies'] : []),
     ],
-    { cwd: ROOT },
+    { cwd: root },
   );
   let stderr = '';
   driver.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));

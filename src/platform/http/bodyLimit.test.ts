@@ -1,5 +1,7 @@
 // Every road to the portal takes a body up to the same limit and refuses one past it as a
 // transport failure, counting the bytes the body becomes once any gzip is inflated.
+import { randomBytes } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { startJavaPortalHttp } from '../../../tests/support/javaPortalHttp';
 import { acceptsGzip, gzippedSpaces, sendSpaces } from '../../../tests/support/largeAnswers';
@@ -20,7 +22,12 @@ const ROADS: [string, () => HttpTransport][] = [
   ['the Node transport', () => new NodeHttpTransport()],
 ];
 
-type Sent = 'content-length' | 'chunked' | 'gzip when asked';
+type Sent =
+  | 'content-length'
+  | 'chunked'
+  | 'gzip when asked'
+  | 'random bytes in gzip when asked'
+  | 'its length and then nothing';
 
 const CASES: [string, number, Sent, 'taken' | 'refused'][] = [
   ['a body of exactly the limit, its length given', MAX_BODY_BYTES, 'content-length', 'taken'],
@@ -34,6 +41,19 @@ const CASES: [string, number, Sent, 'taken' | 'refused'][] = [
     'gzip when asked',
     'refused',
   ],
+  [
+    'gzip longer than the limit that inflates to exactly it',
+    MAX_BODY_BYTES,
+    'random bytes in gzip when asked',
+    'taken',
+  ],
+  // Refused on its word, before a byte of it comes (the answer time-out is far off).
+  [
+    '200 MB announced, none of it sent',
+    200 * 1024 * 1024,
+    'its length and then nothing',
+    'refused',
+  ],
   ['200 MB, chunked', 200 * 1024 * 1024, 'chunked', 'refused'],
   [
     'a small gzip download that inflates to 200 MB',
@@ -45,9 +65,18 @@ const CASES: [string, number, Sent, 'taken' | 'refused'][] = [
 
 describe.each(ROADS)('%s', (_road, transport) => {
   it.each(CASES)('%s', async (_case, size, sent, outcome) => {
-    const zipped = sent === 'gzip when asked' ? await gzippedSpaces(size) : undefined;
+    const zipped =
+      sent === 'gzip when asked'
+        ? await gzippedSpaces(size)
+        : sent === 'random bytes in gzip when asked'
+          ? gzipSync(randomBytes(size))
+          : undefined;
+    if (sent === 'random bytes in gzip when asked') expect(zipped?.length).toBeGreaterThan(size);
     server.handle = (request, res) => {
-      if (zipped && acceptsGzip(request.headers)) {
+      if (sent === 'its length and then nothing') {
+        res.writeHead(200, 'OK', { 'content-type': 'application/json', 'content-length': size });
+        res.flushHeaders();
+      } else if (zipped && acceptsGzip(request.headers)) {
         res.writeHead(200, 'OK', {
           'content-type': 'application/json',
           'content-encoding': 'gzip',

@@ -45,9 +45,39 @@
     response = Promise.reject(error);
   }
   // Read at once, so that a start whose answer is in by the first render shows the list in its
-  // first frame, without waiting for the reading's own turn.
+  // first frame, without waiting for the reading's own turn. Past the body limit (or announced
+  // past it) the reading stops and the download is cancelled: null, which the transport refuses.
   var answerBody = response.then(function (r) {
-    return r.arrayBuffer();
+    if (!r.body || typeof r.body.getReader !== 'function') return r.arrayBuffer();
+    var reader = r.body.getReader();
+    var announced = r.headers.has('content-encoding') ? 0 : Number(r.headers.get('content-length'));
+    if (announced > request.maxBodyBytes) {
+      reader.cancel().catch(function () {});
+      return null;
+    }
+    var chunks = [];
+    var length = 0;
+    var next = function () {
+      return reader.read().then(function (step) {
+        if (step.done) {
+          var whole = new Uint8Array(length);
+          var at = 0;
+          for (var i = 0; i < chunks.length; i++) {
+            whole.set(chunks[i], at);
+            at += chunks[i].byteLength;
+          }
+          return whole.buffer;
+        }
+        length += step.value.byteLength;
+        if (length > request.maxBodyBytes) {
+          reader.cancel().catch(function () {});
+          return null;
+        }
+        chunks.push(step.value);
+        return next();
+      });
+    };
+    return next();
   });
   // Until the transport takes it over, a failure is nobody's yet: no unhandled rejection.
   response.catch(function () {});

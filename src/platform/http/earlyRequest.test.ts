@@ -91,7 +91,9 @@ describe('the early list request', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each<[string, () => Promise<string>]>([
+  // Only the endless answer gets a short whole-answer limit, so that it meets it within the test;
+  // the others keep the real one, which a busy machine cannot outrun into a time-out.
+  it.each<[string, () => Promise<string>, HttpTimeouts?]>([
     ['a refused connection', async () => `http://127.0.0.1:${await closedPort()}/api`],
     [
       'a cut-off body',
@@ -116,10 +118,10 @@ describe('the early list request', () => {
         };
         return `${server.baseUrl}/api`;
       },
+      { connectMs: 15_000, answerMs: 400 },
     ],
-  ])('fails on %s exactly as a request of the transport does', async (_name, target) => {
-    // A short whole-answer limit, so that an endless answer meets it within the test.
-    const limits: HttpTimeouts = { connectMs: 15_000, answerMs: 400 };
+  ])('fails on %s exactly as a request of the transport does', async (_name, target, short) => {
+    const limits = short ?? HTTP_TIMEOUTS;
     const apiBase = await target();
     const outcome = (transport: FetchTransport) =>
       transport.send(firstPage(apiBase)).then(
@@ -132,6 +134,34 @@ describe('the early list request', () => {
     expect(early).toBe(plain);
     expect(early).not.toBe('answered');
   });
+});
+
+describe('the early list request of a body past the limit', () => {
+  it.each([
+    // None of it comes: only its length can tell.
+    ['announced past it by its length', 'announced'],
+    ['chunked', 'chunked'],
+  ] as const)(
+    'gives up on one %s and cancels the download',
+    async (_name, sent) => {
+      const size = 64 * MAX_BODY_BYTES;
+      let closed!: () => void;
+      const gone = new Promise<void>((resolve) => (closed = resolve));
+      server.handle = (_r, res) => {
+        res.on('close', closed);
+        if (sent === 'chunked') {
+          sendSpaces(res, size, 'chunked');
+        } else {
+          res.writeHead(200, 'OK', { 'content-type': 'application/json', 'content-length': size });
+          res.flushHeaders();
+        }
+      };
+      const page = runPageScript(`${server.baseUrl}/api/v3/1`, { permission: 'granted' });
+      expect(await page.__earlyListRequest?.answerBody).toBeNull();
+      await gone;
+    },
+    10_000,
+  );
 });
 
 /** The browser's early request for page 1 of "articles" at `url`, sent at 100 ms, answered "[]". */

@@ -23,8 +23,11 @@ export interface EarlyRequest {
   /** performance.now() when it was sent. */
   startedAt: number;
   response: Promise<Response>;
-  /** The answer's body, read as soon as it arrives: the transport then finds it waiting. */
-  answerBody: Promise<ArrayBuffer>;
+  /**
+   * The answer's body, read as soon as it arrives: the transport then finds it waiting. Null
+   * when it was past the body limit: the script stopped reading it there.
+   */
+  answerBody: Promise<ArrayBuffer | null>;
   /** Aborts the request (the transport's time limit ran out). */
   abort(): void;
 }

@@ -255,11 +255,11 @@ describe('native exchange: gzip is asked for and inflated by the exchange itself
 });
 
 // A phone's heap is a fraction of a desktop JVM's. Each JVM here runs with a limit that a body
-// of the whole-body limit plus its base64 form does not fit (32 MB), or that only a body read
+// of the whole-body limit plus its base64 form does not fit (6 MB), or that only a body read
 // whole past the limit would overflow (64 MB).
 describe('native exchange: an answer too big for the heap', () => {
   const tight = duringTests(async () => startJavaPortalHttp({ maxHeapMb: 64 }), 60_000);
-  const tighter = duringTests(async () => startJavaPortalHttp({ maxHeapMb: 32 }), 60_000);
+  const tighter = duringTests(async () => startJavaPortalHttp({ maxHeapMb: 6 }), 60_000);
   const BIG = 200 * 1024 * 1024;
 
   const getFrom = (native: JavaPortalHttp, path: string) =>

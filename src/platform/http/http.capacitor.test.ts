@@ -11,6 +11,7 @@ import type { EarlyRequestHolder } from './earlyRequest';
 import type { HttpRequest } from './http';
 import { portalHttpOptions } from './portalHttp';
 import { HTTP_TIMEOUTS } from './httpTimeouts';
+import { MAX_BODY_BYTES } from './bodyLimit';
 import { formPost } from '../../../tests/support/formPost';
 
 type NativeAnswer = Partial<PortalHttpAnswer> & { status: number };
@@ -91,6 +92,22 @@ describe('CapacitorHttpTransport answer', () => {
     }));
     const response = await new CapacitorHttpTransport(native).send(post);
     expect(Buffer.from(response.body).equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['exactly the body limit', 'taken', MAX_BODY_BYTES],
+    ['one byte past the body limit', 'refused', MAX_BODY_BYTES + 1],
+    ['a megabyte', 'refused', 1024 * 1024],
+  ])('a body of %s is %s, as by the exchange', async (_name, outcome, size) => {
+    const native = new FakeNativeHttp(() => ({
+      status: 200,
+      body: Buffer.alloc(size, 0x20).toString('base64'),
+    }));
+    const result = await new CapacitorHttpTransport(native).send(post).then(
+      (response) => (response.body.length === size ? 'taken' : 'cut'),
+      (error: unknown) => (isTransportError(error, 'transport') ? 'refused' : String(error)),
+    );
+    expect(result).toBe(outcome);
   });
 
   it('a body that is not base64 fails with kind transport', async () => {

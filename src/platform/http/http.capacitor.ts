@@ -1,4 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
+import { base64ToBytes } from './base64';
+import { bodyTooLarge, MAX_BODY_BYTES } from './bodyLimit';
 import { TransportError } from './transportError';
 import { claimEarlyNativeRequest, pageHolder, type EarlyRequestHolder } from './earlyRequest';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
@@ -78,7 +80,7 @@ export class CapacitorHttpTransport implements HttpTransport {
       status: answer.status,
       reasonPhrase: answer.reasonPhrase ?? '',
       header: (name) => headers.get(name.toLowerCase()),
-      body: base64ToBytes(answer.body ?? ''),
+      body: bodyBytes(answer.body ?? ''),
     };
   }
 }
@@ -98,14 +100,18 @@ export function transportErrorFromNative(error: unknown): TransportError {
   return new TransportError(network ? 'network' : 'transport', message || code, { cause: error });
 }
 
-function base64ToBytes(text: string): Uint8Array {
-  let binary: string;
+// Base64 of the largest body the exchange hands back.
+const MAX_BODY_BASE64 = Math.ceil(MAX_BODY_BYTES / 3) * 4;
+
+/** The answer's body; past the limit it is refused as the exchange does, most before decoding. */
+function bodyBytes(text: string): Uint8Array {
+  if (text.length > MAX_BODY_BASE64) throw bodyTooLarge();
+  let bytes: Uint8Array;
   try {
-    binary = atob(text);
+    bytes = base64ToBytes(text);
   } catch (error) {
     throw new TransportError('transport', 'the native answer body is not base64', { cause: error });
   }
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  if (bytes.length > MAX_BODY_BYTES) throw bodyTooLarge();
   return bytes;
 }

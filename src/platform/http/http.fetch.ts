@@ -8,7 +8,7 @@ import {
 } from './earlyRequest';
 import { Deadline, HTTP_TIMEOUTS, timedOut, type HttpTimeouts } from './httpTimeouts';
 import { requireHttpUrl } from './redirects';
-import { BodyCollector, bodyTooLarge, MAX_BODY_BYTES } from './bodyLimit';
+import { announcedPastLimit, BodyCollector, bodyTooLarge, MAX_BODY_BYTES } from './bodyLimit';
 
 /**
  * The HTTP layer of the browser build: fetch() as the browser offers it, which follows
@@ -72,7 +72,7 @@ export class FetchTransport implements HttpTransport {
     }
     let body: Uint8Array;
     try {
-      body = early ? withinLimit(new Uint8Array(await early.answerBody)) : await readBody(response);
+      body = early ? withinLimit(await early.answerBody) : await readBody(response);
     } catch (error) {
       if (error instanceof TransportError) throw error;
       throw new TransportError('transport', messageOf(error), { cause: error });
@@ -90,6 +90,12 @@ export class FetchTransport implements HttpTransport {
 /** The body as it streams in, given up on (and the download cancelled) past the limit. */
 async function readBody(response: Response): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(0);
+  // Not a byte of it is read: the page never has to take it in.
+  const headers = response.headers;
+  if (announcedPastLimit(headers.get('content-length'), headers.get('content-encoding'))) {
+    response.body.cancel().catch(() => undefined);
+    throw bodyTooLarge();
+  }
   const reader = response.body.getReader();
   const body = new BodyCollector();
   try {
@@ -106,12 +112,12 @@ async function readBody(response: Response): Promise<Uint8Array> {
 }
 
 /**
- * The early request's body, which the page script read whole: past the limit it is refused
+ * The early request's body, as far as the page script read it: past the limit it is refused
  * all the same, so that both roads give the same answer.
  */
-function withinLimit(body: Uint8Array): Uint8Array {
-  if (body.byteLength > MAX_BODY_BYTES) throw bodyTooLarge();
-  return body;
+function withinLimit(body: ArrayBuffer | null): Uint8Array {
+  if (body === null || body.byteLength > MAX_BODY_BYTES) throw bodyTooLarge();
+  return new Uint8Array(body);
 }
 
 function messageOf(error: unknown): string {

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { PermissionState } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RemoteMessage } from './messaging';
 import { overridePlatform } from '../platform';
@@ -228,6 +229,34 @@ describe('whether start-up will show the permission prompt', () => {
     plugin.permission = new Error('plugin gone');
     await expect(new CapacitorMessaging().permissionPromptPending()).rejects.toThrow('plugin gone');
     expect(settled()).toBeNull();
+  });
+
+  describe("the head's early check", () => {
+    const headCheck = (answer: Promise<{ receive: PermissionState }>) => {
+      void answer.catch(() => {});
+      return { __earlyPermissionCheck: { answer } };
+    };
+    const messagingWith = (holder: ReturnType<typeof headCheck>) =>
+      new CapacitorMessaging(SETTLE_MS, firebase(true), rememberPromptPending, holder);
+
+    it('is taken over once, with its note; the next check asks the plugin', async () => {
+      plugin.permission = 'prompt';
+      const holder = headCheck(Promise.resolve({ receive: 'granted' }));
+      const messaging = messagingWith(holder);
+      expect(await messaging.permissionPromptPending()).toBe(false);
+      expect(settled()).toBe('true');
+      expect(holder.__earlyPermissionCheck).toBeUndefined();
+      expect(await messaging.permissionPromptPending()).toBe(true);
+      expect(settled()).toBeNull();
+    });
+
+    it('that failed fails the check as the plugin would, and drops the note', async () => {
+      localStorage.setItem(PERMISSION_SETTLED_KEY, 'true');
+      plugin.permission = 'granted';
+      const messaging = messagingWith(headCheck(Promise.reject(new Error('bridge gone'))));
+      await expect(messaging.permissionPromptPending()).rejects.toThrow('bridge gone');
+      expect(settled()).toBeNull();
+    });
   });
 
   it('a storage that refuses the note changes nothing of the answer', async () => {

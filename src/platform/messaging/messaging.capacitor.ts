@@ -5,6 +5,11 @@ import {
   type PushNotificationSchema,
 } from '@capacitor/push-notifications';
 import { rememberPromptPending } from '../http/earlyRequest';
+import {
+  claimEarlyPermissionCheck,
+  permissionHolder,
+  type EarlyPermissionHolder,
+} from './earlyPermissionCheck';
 import type { MessagingClient, PermissionOptions, RemoteMessage } from './messaging';
 
 /** The app's own answer on whether google-services.json was built in (android/app). */
@@ -41,6 +46,8 @@ export class CapacitorMessaging implements MessagingClient {
     private readonly setup: NativeFirebaseSetup = FirebaseSetup,
     /** Told each answer on whether a prompt is pending; the early request keeps it. */
     private readonly notePromptPending: (pending: boolean) => void = rememberPromptPending,
+    /** Where the page's head leaves the permission check it made (earlyPermissionCheck.ts). */
+    private readonly early: EarlyPermissionHolder | undefined = permissionHolder(),
   ) {
     const markBackground = () => {
       this.beenInBackground = true;
@@ -63,7 +70,9 @@ export class CapacitorMessaging implements MessagingClient {
   async permissionPromptPending(): Promise<boolean> {
     let pending = true;
     try {
-      pending = promptPending((await PushNotifications.checkPermissions()).receive);
+      const check =
+        claimEarlyPermissionCheck(this.early)?.answer ?? PushNotifications.checkPermissions();
+      pending = promptPending((await check).receive);
       return pending;
     } finally {
       this.notePromptPending(pending);

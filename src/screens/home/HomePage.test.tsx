@@ -152,3 +152,16 @@ describe('Android back button', () => {
     expect(android.app.exits).toBe(0);
   });
 });
+
+describe('a tab tap', () => {
+  it("draws the tab's frame first and builds the page's list in the task after it", async () => {
+    const page = () => document.getElementById('home-tabpanel-1');
+    expect(page()?.childElementCount).toBe(0);
+    act(() => {
+      fireEvent.click(screen.getByRole('tab', { name: 'Query' }));
+    });
+    expect(screen.getByRole('tab', { name: 'Query' }).getAttribute('aria-selected')).toBe('true');
+    expect(page()?.childElementCount).toBe(0);
+    await waitFor(() => expect(page()?.textContent).toContain('Loading...'));
+  });
+});

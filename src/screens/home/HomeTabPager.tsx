@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ArticleListView } from '../list/ArticleListView';
 import { SECTION } from '../portalPages';
+import { afterNextFrame } from '../ui/afterFrame';
 import styles from './HomeTabPager.module.css';
 
 export const HOME_TABS = [
@@ -55,17 +56,20 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
     selectedRef.current = selected;
     const pager = pagerRef.current;
     if (!pager) return;
-    build(selected, selected);
+    // The tap's own frame shows the tab selected and the scroll under way; the page's list,
+    // still out of view, is built in the task after it.
+    const cancelBuild = afterNextFrame(() => build(selected, selected));
     const left = selected * (width.current || pager.clientWidth);
     if (Math.abs(pager.scrollLeft - left) < 1) {
       scrollingTo.current = null;
       setSettled(selected);
-      return;
+      return cancelBuild;
     }
     // The pages swap their inertness when the scroll comes to rest: restyling both of them
     // would hold up the tap's frame.
     scrollingTo.current = selected;
     pager.scrollTo({ left, behavior: 'smooth' });
+    return cancelBuild;
   }, [selected]);
 
   useEffect(() => {

@@ -39,10 +39,11 @@ public final class PortalHttpExchange {
 
     /**
      * The largest body an answer may have, after decoding; the web transports keep the same limit
-     * (src/platform/http/bodyLimit.ts). Far above any page of the portal, and far below what a phone's
-     * heap can hold several times over while the body is encoded for the WebView.
+     * (src/platform/http/bodyLimit.ts). Far above any page of the portal. The body crosses the
+     * bridge as one base64 message that the WebView's main thread parses, so a larger one would
+     * freeze the screen; a refused answer costs the page a short rejection instead.
      */
-    public static final int MAX_BODY_BYTES = 16 * 1024 * 1024;
+    public static final int MAX_BODY_BYTES = 512 * 1024;
 
     /** An answer whose body is past MAX_BODY_BYTES: it is not read any further. */
     public static final class AnswerTooLargeException extends IOException {

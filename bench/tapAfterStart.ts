@@ -1,0 +1,185 @@
+// The first tap of a start: a touch on the "Query" tab sent as soon as the start-up milestone
+// (the first title on screen) reaches the bench, to the frame that answers it. Whatever the app
+// does in its first second stands in the way of that tap. Both roads: the web builds, and the
+// Android bundle inside the fake Android shell. Repeat starts, no added round trip, 4x CPU.
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { newPhonePage, throttleCpu } from './lib/browser';
+import type { AppBuild, BenchContext } from './lib/context';
+import { ms, type Figure } from './lib/figures';
+import { addInitFunction } from './lib/inject';
+import { firstEntriesPainted, prepareMilestone } from './lib/milestone';
+import { installProbes, type TimedEvent } from './lib/probes';
+import { median } from './lib/stats';
+import { installNativeSide, newDevice, type Device } from '../e2e/android/support/device';
+import { startJavaPortalHttp } from '../tests/support/javaPortalHttp';
+import type { NativePortalHttp } from '../src/platform/http/http.capacitor';
+
+const STARTS = 24;
+const TARGET_MS = 50;
+const TAB = 'Query';
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A tap's time to its frame, and the part of it that its input waited for the main thread. */
+interface Tap {
+  ms: number;
+  delay?: number;
+}
+
+interface Road {
+  build: AppBuild;
+  native?: { http: NativePortalHttp; portalUrl: string };
+}
+
+/** Arms the probe for the page's first touch before any of the page's scripts run. */
+function armAtLoad(): void {
+  window.__bench?.arm();
+}
+
+async function touchAt(cdp: CDPSession, point: Point): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function tabPoint(page: Page): Promise<Point> {
+  const box = await page.getByRole('tab', { name: TAB, exact: true }).boundingBox();
+  if (!box) throw new Error(`no "${TAB}" tab on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * One start; with `point`, the tap goes there the moment the milestone line arrives. Answers
+ * the tap's time to its frame (the Event Timing duration of its interaction, or the probe's
+ * frame when the interaction was too short to be reported), and where the tab is.
+ */
+async function startAndTap(
+  context: BrowserContext,
+  road: Road,
+  device: Device | undefined,
+  title: string,
+  point: Point | undefined,
+): Promise<{ tap?: Tap; point: Point }> {
+  const page = await context.newPage();
+  try {
+    if (road.native && device) {
+      await installNativeSide(
+        page,
+        { http: road.native.http, simulatorUrl: road.native.portalUrl },
+        device,
+      );
+    }
+    await addInitFunction(page, installProbes, undefined);
+    await addInitFunction(page, armAtLoad, undefined);
+    await prepareMilestone(page, road.build, title);
+    const cdp = await context.newCDPSession(page);
+    await throttleCpu(cdp, 4);
+    const painted = firstEntriesPainted(page);
+    await page.goto(road.build.url, { waitUntil: 'commit' });
+    await painted;
+    if (!point) {
+      const at = await tabPoint(page);
+      // Let the start's later work (token registration, pictures) finish for the next start.
+      await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+      await page.waitForTimeout(500);
+      return { point: at };
+    }
+    await touchAt(cdp, point);
+    const frame = await page.evaluate(() => window.__bench?.pending);
+    if (frame === undefined) throw new Error('probe missing');
+    await page.getByRole('tab', { name: TAB, selected: true }).waitFor({ timeout: 5000 });
+    // Event Timing entries are queued until after the frame; give the observer its turn.
+    await page.waitForTimeout(300);
+    const events = await page.evaluate(() => window.__bench?.events ?? []);
+    const interaction = events.filter((e: TimedEvent) => e.interactionId > 0);
+    if (interaction.length === 0) return { tap: { ms: frame }, point };
+    const longest = interaction.reduce((a, b) => (b.duration > a.duration ? b : a));
+    return { tap: { ms: longest.duration, delay: longest.processingStart - longest.start }, point };
+  } finally {
+    await page.close();
+  }
+}
+
+/** One phone per road: its profile and device last from one start to the next. */
+interface Phone {
+  road: Road;
+  context: BrowserContext;
+  device?: Device;
+  point: Point;
+  taps: Tap[];
+}
+
+async function newPhone(ctx: BenchContext, road: Road, title: string): Promise<Phone> {
+  const { context, page } = await newPhonePage(ctx.browser);
+  await page.close();
+  await context.grantPermissions(['notifications']);
+  const device = road.native ? newDevice() : undefined;
+  // A first start leaves what a repeat start finds (token registered, storage), and shows
+  // where the tab is.
+  const { point } = await startAndTap(context, road, device, title, undefined);
+  return { road, context, device, point, taps: [] };
+}
+
+/** The roads' starts in turn, so that drift in the machine's load hits all alike. */
+async function measureRoads(
+  ctx: BenchContext,
+  roads: readonly Road[],
+  title: string,
+  starts: number,
+): Promise<Phone[]> {
+  const phones: Phone[] = [];
+  try {
+    for (const road of roads) phones.push(await newPhone(ctx, road, title));
+    for (let i = 0; i < starts; i++) {
+      for (const phone of phones) {
+        const { tap } = await startAndTap(
+          phone.context,
+          phone.road,
+          phone.device,
+          title,
+          phone.point,
+        );
+        if (tap) phone.taps.push(tap);
+      }
+    }
+    return phones;
+  } finally {
+    for (const phone of phones) await phone.context.close();
+  }
+}
+
+export async function benchTapAfterStart(ctx: BenchContext, starts = STARTS): Promise<Figure> {
+  const title = ctx.entries[0]?.t;
+  if (!title) throw new Error('no entries from the simulator');
+  const javaHttp = ctx.android ? startJavaPortalHttp() : undefined;
+  const roads: Road[] = ctx.builds.map((build) => ({ build }));
+  if (javaHttp) {
+    const native = { http: javaHttp, portalUrl: ctx.front.url };
+    for (const build of [ctx.android, ctx.androidBaseline])
+      if (build) roads.push({ build, native });
+  }
+  try {
+    const phones = await measureRoads(ctx, roads, title, starts);
+    const taps = new Map(phones.map((phone) => [phone.road.build.label, phone.taps]));
+    const medianOf = (label: string) => median((taps.get(label) ?? []).map((t) => t.ms));
+    // The target holds for this tree's builds, both roads; the baseline is only beside them.
+    const ours = roads.filter((r) => !r.build.label.includes('baseline'));
+    const describe = (label: string) => {
+      const all = taps.get(label) ?? [];
+      const delays = all.flatMap((t) => (t.delay === undefined ? [] : [t.delay]));
+      const most = Math.max(...all.map((t) => t.ms));
+      return `${label}: at most ${ms(most)}, input delay ${delays.length ? ms(median(delays)) : 'none timed'}`;
+    };
+    return {
+      name: 'tap right after the first title → frame',
+      value: roads.map((r) => `${r.build.label} ${ms(medianOf(r.build.label))}`).join(', '),
+      target: `≤ ${TARGET_MS} ms`,
+      met: ours.every((r) => medianOf(r.build.label) <= TARGET_MS),
+      note: `median of ${starts} repeat starts, a "${TAB}" tab tap sent on the milestone line, 4x CPU, no added delay; ${roads.map((r) => describe(r.build.label)).join('; ')}`,
+    };
+  } finally {
+    await javaHttp?.close();
+  }
+}

@@ -5,7 +5,7 @@ import { argbToCss, BUILD_BRAND, type BrandColumn } from './src/app/brandTable.t
 import { earlyRequestScript } from './src/platform/http/earlyRequestInline.ts';
 import { EARLY_PERMISSION_CHECK_SNIPPET } from './src/platform/messaging/earlyPermissionCheck.ts';
 import { listRequest } from './src/portal/listRequest.ts';
-import { HOME_FIRST_SECTION } from './src/screens/portalPages.ts';
+import { HOME_FIRST_SECTION } from './src/screens/portalSections.ts';
 
 // The app renders with Preact through its React compatibility layer: every import of React
 // or React DOM (and their subpaths), the app's and its libraries' alike, resolves to it. The

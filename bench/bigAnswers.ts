@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import { pageWith } from '../e2e/support/hostileFields';
 import { installNativeSide, newDevice } from '../e2e/android/support/device';
 import { startJavaPortalHttp, type JavaPortalHttp } from '../tests/support/javaPortalHttp';
-import type { PortalHttpRequest } from '../src/platform/http/portalHttp';
+import type { PortalHttpRequest } from '../src/platform/http/portalHttpPlugin';
 import { newPhonePage, throttleCpu } from './lib/browser';
 import type { AppBuild, BenchContext } from './lib/context';
 import { ms, type Figure } from './lib/figures';

@@ -2,7 +2,7 @@
 // the finance portal's tax questions, filings and chartered accountants. The simulator answers a
 // client in the content of the portal whose code (`update_via`) it sends.
 import { BRAND_COLUMNS, BUILD_FLAVOR, type Flavor } from '../../src/app/brandTable';
-import type { SECTION } from '../../src/screens/portalPages';
+import type { SECTION } from '../../src/screens/portalSections';
 
 export type SectionCode = (typeof SECTION)[keyof typeof SECTION];
 

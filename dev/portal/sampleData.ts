@@ -2,7 +2,7 @@
 // entries, and publication dates are kept as ages so they stay natural relative to "now". Every
 // section code of the app's table has its entries, with no edit here.
 import { BUILD_FLAVOR, type Flavor } from '../../src/app/brandTable';
-import { SECTION } from '../../src/screens/portalPages';
+import { SECTION } from '../../src/screens/portalSections';
 import { CONTENT_FLAVORS, pick, PORTAL_CONTENT, type SectionCode } from './content';
 import { hashText } from './hash';
 

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Flavor, FlavorConfig } from './brand';
-import { labelDocument } from './labelDocument';
+import { brandDocument } from './brandDocument';
 import { PortalApp } from './PortalApp';
 import { overridePlatform } from '../platform/platform';
 
@@ -57,7 +57,7 @@ afterEach(() => {
 afterAll(() => document.documentElement.removeAttribute('style'));
 
 describe.each(FLAVORS)('the $flavor shell', (expected) => {
-  it('labels the document, titles the app bar and lists its drawer, header and version', async () => {
+  it('brands the document, titles the app bar and lists its drawer, header and version', async () => {
     const shared: string[] = [];
     const restore = overridePlatform({
       app: { hasHardwareBack: false, onBackButton: () => () => {}, exitApp: async () => {} },
@@ -73,7 +73,7 @@ describe.each(FLAVORS)('the $flavor shell', (expected) => {
     });
     try {
       FlavorConfig.setCurrent(expected.flavor);
-      labelDocument(FlavorConfig.appTitle());
+      brandDocument(FlavorConfig.appTitle());
       expect(document.title).toBe(expected.documentTitle);
       // What every app bar and the drawer header draw as their background.
       expect(document.documentElement.style.getPropertyValue('--brand')).toBe(expected.brandColour);

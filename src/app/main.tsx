@@ -4,7 +4,7 @@ import { startPushMessaging } from '../push/startPush';
 import { installPressedState } from '../screens/ui/pressedState';
 import { argbToCss, FlavorConfig } from './brand';
 import { PortalApp } from './PortalApp';
-import { labelDocument } from './labelDocument';
+import { brandDocument } from './brandDocument';
 import { startApp } from './startup';
 import { whenIdle } from '../screens/ui/whenIdle';
 
@@ -19,7 +19,7 @@ async function renderApp(): Promise<void> {
 }
 
 startApp({
-  labelDocument,
+  brandDocument,
   // Called after start-up has set the flavor, so the brand values are the build's.
   createPlatform: () =>
     createPlatform({

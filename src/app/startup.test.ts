@@ -20,7 +20,7 @@ function recordingSteps({ push, promptPending }: Scenario) {
     ran.push(`${step} (${FlavorConfig.current() ?? 'no flavor'})`);
   };
   const steps: StartupSteps = {
-    labelDocument: (title) => seen(`label ${title}`),
+    brandDocument: (title) => seen(`brand ${title}`),
     createPlatform: async () => {
       seen('platform');
       return {
@@ -55,7 +55,7 @@ describe('startApp', () => {
     const { ran, log, steps } = recordingSteps({ push });
     await startApp(steps);
     expect(ran.filter((step) => step !== 'push set up (tvl)')).toEqual([
-      'label Torvel (tvl)',
+      'brand Torvel (tvl)',
       'platform (tvl)',
       'push starts (tvl)',
       'render (tvl)',

@@ -4,8 +4,8 @@ import { BUILD_FLAVOR } from './brandTable';
 
 /** What start-up does that needs a browser or a device; `main.tsx` passes the real ones. */
 export interface StartupSteps {
-  /** Title and language of the document, once the flavor is known. */
-  labelDocument(title: string): void;
+  /** Title, language and brand colour of the document, once the flavor is known. */
+  brandDocument(title: string): void;
   createPlatform(): Promise<Platform>;
   startPush(platform: Platform): Promise<void>;
   renderApp(): Promise<void>;
@@ -20,7 +20,7 @@ export interface StartupSteps {
 export async function startApp(steps: StartupSteps): Promise<void> {
   // The flavor first: everything after it reads the brand table.
   FlavorConfig.setCurrent(BUILD_FLAVOR);
-  steps.labelDocument(FlavorConfig.appTitle());
+  steps.brandDocument(FlavorConfig.appTitle());
 
   const platform = await steps.createPlatform();
   installPlatform(platform);

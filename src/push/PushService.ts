@@ -13,7 +13,7 @@ import type { NotificationChannelDefinition } from './channel';
 import * as handlers from './notificationHandlers';
 import { OpenedMessages } from './openedMessages';
 import { TOKEN_WAIT_MS, waitAtMost, type Waited } from './tokenWait';
-import { logFailure, reportUnhandled } from './unhandled';
+import { logFailure, reportUnhandled } from './unawaitedWork';
 
 export const PERMISSION_OPTIONS: PermissionOptions = Object.freeze({
   alert: true,

@@ -8,7 +8,7 @@ import type { NotificationChannelDefinition } from './channel';
 import { foregroundNotificationRequest } from './foregroundNotification';
 import { messageFromPayload } from './messageMap';
 import type { OpenedMessages } from './openedMessages';
-import { logFailure, reportUnhandled } from './unhandled';
+import { logFailure, reportUnhandled } from './unawaitedWork';
 
 /**
  * The page a message names: its data's "url". Undefined when there is none; a TypeError when

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { BUILD_BRAND } from '../../../src/app/brandTable';
 import { SCOPE_HEADER } from '../../../dev/portal/scopes';
 import type { NativePortalHttp } from '../../../src/platform/http/http.capacitor';
-import type { PortalHttpRequest } from '../../../src/platform/http/portalHttp';
+import type { PortalHttpRequest } from '../../../src/platform/http/portalHttpPlugin';
 import { deliversTap, type Creation, type TapIntent } from './launch';
 import { AndroidShell, type PluginCall } from './shell';
 

@@ -21,7 +21,11 @@ import { FetchTransport } from './http.fetch';
 import { MAX_BODY_BYTES } from './bodyLimit';
 import { sendSpaces } from '../../../tests/support/largeAnswers';
 import { HTTP_TIMEOUTS, type HttpTimeouts } from './httpTimeouts';
-import { portalHttpOptions, type PortalHttpAnswer, type PortalHttpRequest } from './portalHttp';
+import {
+  portalHttpOptions,
+  type PortalHttpAnswer,
+  type PortalHttpRequest,
+} from './portalHttpPlugin';
 
 const server = loopbackServerDuringTests();
 

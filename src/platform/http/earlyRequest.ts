@@ -3,7 +3,7 @@ import {
   samePortalHttpOptions,
   type PortalHttpAnswer,
   type PortalHttpRequest,
-} from './portalHttp.ts';
+} from './portalHttpPlugin.ts';
 
 /**
  * The first list request of a start leaves from a small script in index.html, before the bundle

@@ -2,7 +2,11 @@ import { readFileSync } from 'node:fs';
 import { MAX_BODY_BYTES } from './bodyLimit.ts';
 import { PERMISSION_SETTLED_KEY } from './earlyRequest.ts';
 import { FETCH_OPTIONS, type HttpRequest } from './http.ts';
-import { PORTAL_HTTP_PLUGIN, portalHttpOptions, type PortalHttpRequest } from './portalHttp.ts';
+import {
+  PORTAL_HTTP_PLUGIN,
+  portalHttpOptions,
+  type PortalHttpRequest,
+} from './portalHttpPlugin.ts';
 
 /** What the page script (earlyRequest.page.js) is given: one list request, both ways to send it. */
 export interface EarlyPageRequest {

@@ -9,7 +9,7 @@ import {
 } from './http.capacitor';
 import type { EarlyRequestHolder } from './earlyRequest';
 import type { HttpRequest } from './http';
-import { portalHttpOptions } from './portalHttp';
+import { portalHttpOptions } from './portalHttpPlugin';
 import { HTTP_TIMEOUTS } from './httpTimeouts';
 import { MAX_BODY_BYTES } from './bodyLimit';
 import { formPost } from '../../../tests/support/formPost';

@@ -5,10 +5,14 @@ import { TransportError } from './transportError';
 import { claimEarlyNativeRequest, pageHolder, type EarlyRequestHolder } from './earlyRequest';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
 import { answerWithin, HTTP_TIMEOUTS } from './httpTimeouts';
-import { portalHttpOptions, type PortalHttpAnswer, type PortalHttpRequest } from './portalHttp';
+import {
+  portalHttpOptions,
+  type PortalHttpAnswer,
+  type PortalHttpRequest,
+} from './portalHttpPlugin';
 import { requireHttpUrl, sendFollowingRedirects } from './redirects';
 
-export type { PortalHttpAnswer, PortalHttpRequest } from './portalHttp';
+export type { PortalHttpAnswer, PortalHttpRequest } from './portalHttpPlugin';
 
 /**
  * The plugin's one call. It rejects with the class name of what Java threw as `code`

@@ -3,7 +3,8 @@ import { openLink } from '../../links/openLink';
 import { getPlatform } from '../../platform/platform';
 import { Icon } from '../ui/icons';
 import { useNavigator, type NavigatorApi } from '../navigation/Navigator';
-import { PAGE, SECTION } from '../portalPages';
+import { PAGE } from '../sitePages';
+import { SECTION } from '../portalSections';
 import { SectionPage } from '../section/SectionPage';
 import styles from './DrawerContents.module.css';
 

@@ -1,4 +1,4 @@
-import { shownText } from './shownText';
+import { boundedText } from './boundedText';
 
 // What an entry draws of each text field it shows. Every field is user-controlled on a
 // community portal, and a field of a megabyte, laid out, would hold the UI for seconds; these
@@ -16,14 +16,14 @@ export const SHOWN_COUNT_LENGTH = 12;
  * whole title.
  */
 export function shownTitle(title: string): string {
-  return shownText(title, SHOWN_TITLE_LENGTH);
+  return boundedText(title, SHOWN_TITLE_LENGTH);
 }
 
 export function shownAuthor(author: string): string {
-  return shownText(author, SHOWN_AUTHOR_LENGTH);
+  return boundedText(author, SHOWN_AUTHOR_LENGTH);
 }
 
 /** The count text as drawn; whether it is drawn at all is read from the whole text. */
 export function shownCommentCount(count: string): string {
-  return shownText(count, SHOWN_COUNT_LENGTH);
+  return boundedText(count, SHOWN_COUNT_LENGTH);
 }

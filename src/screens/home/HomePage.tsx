@@ -5,7 +5,7 @@ import { AppBar, AppBarButton } from '../ui/AppBar';
 import { AppDrawer } from '../drawer/AppDrawer';
 import { decideBackPress } from './backPress';
 import { HomeTabs } from './HomeTabs';
-import { PAGE } from '../portalPages';
+import { PAGE } from '../sitePages';
 import { ICONS } from '../ui/icons';
 import { whenIdle } from '../ui/whenIdle';
 import { useOnAfterFrame } from '../ui/useAfterFrame';

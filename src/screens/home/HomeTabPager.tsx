@@ -1,6 +1,6 @@
 import { memo, useRef } from 'react';
 import { ArticleListView } from '../list/ArticleListView';
-import { SECTION } from '../portalPages';
+import { SECTION } from '../portalSections';
 import { useBuiltPages } from './useBuiltPages';
 import { usePagerScroll } from './usePagerScroll';
 import styles from './HomeTabPager.module.css';

@@ -2,6 +2,10 @@ import { bytesToBase64 } from './base64.ts';
 import type { HttpRequest } from './http';
 import { HTTP_TIMEOUTS } from './httpTimeouts.ts';
 
+// The JavaScript side of the contract with the app's own HTTP plugin (android/app:
+// PortalHttpPlugin): its name, what it takes and what it answers. http.capacitor.ts is the
+// transport that calls it.
+
 /**
  * The name the app's own native HTTP plugin is registered under (android/app: MainActivity);
  * http.capacitor.ts registers it by the same name.

@@ -1,7 +1,7 @@
 import { argbToCss, FlavorConfig } from './brand';
 
 /** The document's title, language and brand colour, once start-up has set the flavor. */
-export function labelDocument(title: string): void {
+export function brandDocument(title: string): void {
   // index.html carries the build's own values: a write of the same one would still change
   // the document.
   if (document.documentElement.lang !== 'en-US') document.documentElement.lang = 'en-US';

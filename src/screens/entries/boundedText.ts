@@ -53,7 +53,7 @@ export const LOOKED_AT_PER_SHOWN = 64;
  * the words that follow a long run of marks. Only the drawing is bounded; the record keeps
  * what the portal sent. Looks at no more than `limit` × LOOKED_AT_PER_SHOWN code units.
  */
-export function shownText(text: string, limit: number): string {
+export function boundedText(text: string, limit: number): string {
   if (text.length <= limit && !mayHaveLongRun(text)) return text;
   markRun ??= new RegExp(`${MARK}+`, 'uy');
   // What lies past the part looked at is cut like anything past the limit.

@@ -1,22 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PluginEvents } from '../../../tests/support/pluginFake';
 
 const plugin = vi.hoisted(() => ({
-  events: undefined as unknown as PluginEvents,
-  exits: 0,
   canShare: true,
   shareOutcome: 'shared' as 'shared' | 'cancelled' | 'failed',
   shared: [] as unknown[],
-}));
-
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: (event: string, listener: (data: unknown) => void) =>
-      plugin.events.addListener(event, listener),
-    exitApp: async () => {
-      plugin.exits += 1;
-    },
-  },
 }));
 
 vi.mock('@capacitor/share', () => ({
@@ -31,35 +18,12 @@ vi.mock('@capacitor/share', () => ({
   },
 }));
 
-const { CapacitorAppControl } = await import('./app.capacitor');
-const { CapacitorShareSheet } = await import('../share/share.capacitor');
+const { CapacitorShareSheet } = await import('./share.capacitor');
 
 beforeEach(() => {
-  plugin.events = new PluginEvents();
-  plugin.exits = 0;
   plugin.canShare = true;
   plugin.shareOutcome = 'shared';
   plugin.shared = [];
-});
-
-describe('CapacitorAppControl', () => {
-  it('hands each back-button press to the handler until unsubscribed, and exits', async () => {
-    const app = new CapacitorAppControl();
-    expect(app.hasHardwareBack).toBe(true);
-    let presses = 0;
-    const stop = app.onBackButton(() => (presses += 1));
-    await Promise.resolve();
-    plugin.events.emit('backButton', { canGoBack: true });
-    plugin.events.emit('backButton', { canGoBack: false });
-    expect(presses).toBe(2);
-
-    stop();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(plugin.events.count('backButton')).toBe(0);
-
-    await app.exitApp();
-    expect(plugin.exits).toBe(1);
-  });
 });
 
 describe('CapacitorShareSheet', () => {

@@ -1,6 +1,6 @@
 /**
- * The portal's sections and pages that screens show or open. Plain data, so the build and the
- * portal simulator read it too.
+ * The portal's sections that screens show. Plain data, so the build and the portal simulator
+ * read it too.
  */
 
 /** Section codes: what a list request sends as `mod_name`. */
@@ -19,10 +19,3 @@ export const SECTION = {
  * page script of index.html asks for before the bundle runs.
  */
 export const HOME_FIRST_SECTION = SECTION.articles;
-
-/** Portal web pages, each appended to the site's base URL. */
-export const PAGE = {
-  profile: '/my_profile.asp',
-  learning: '/coaching',
-  contact: '/contact_us.asp',
-} as const;

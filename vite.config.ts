@@ -194,7 +194,7 @@ ${EARLY_PERMISSION_CHECK_SNIPPET}
 
 /**
  * Writes where the drawer's contents chunk lies, relative to each chunk that asks, in place of
- * its placeholder (src/screens/drawer/AppDrawer.tsx): a retry of a failed load asks for the
+ * its placeholder (src/screens/drawer/useLazyDrawerContents.ts): a retry of a failed load asks for the
  * chunk under an address of its own. In development the module is served as its source.
  */
 const CONTENTS_CHUNK_PLACEHOLDER = '__DRAWER_CONTENTS_CHUNK__';

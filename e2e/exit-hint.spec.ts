@@ -114,7 +114,8 @@ test.describe('Escape with the drawer open over the exit hint', () => {
     await advanceClock(page, 1_400);
     await expect(hint).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(hint).toHaveAttribute('data-leaving');
+    // With the clock stopped, only the Escape can close it. Its leave animation runs on real
+    // time and may be over before a look at it, so what is looked for is that it has gone.
     await expect(hint).toBeHidden();
   });
 });

@@ -3,6 +3,7 @@ import { portalUrl } from './support/portal';
 import { drawnIconPath, materialIconPath } from './support/look';
 import { countApiRequests, openHome, saveScreenshot, urlOpenedBy } from './support/app';
 import { entriesOf, listOf } from './support/articleList';
+import { advanceClock, stopClock } from './support/clock';
 import { PAGE_SIZE } from '../dev/portal/sampleData';
 
 function tab(page: Page, name: string) {
@@ -150,22 +151,6 @@ test.describe('home screen', () => {
     expect(url).toBe(`${portalUrl(testInfo)}/my_profile.asp`);
   });
 });
-
-/**
- * Stops the page's (installed) clock: from here on only `runFor` moves it, so the time between
- * two presses is what the test says, however long the test itself takes.
- */
-async function stopClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-}
-
-/**
- * Moves the stopped clock on in steps of 100 ms: what a timer sets off (a render, and the
- * timers that render starts) happens between the steps, as it would while time passes.
- */
-async function advanceClock(page: Page, ms: number): Promise<void> {
-  for (let done = 0; done < ms; done += 100) await page.clock.runFor(Math.min(100, ms - done));
-}
 
 test.describe('leaving from the home screen', () => {
   test('back once shows the hint, back again within 2 s leaves the page', async ({

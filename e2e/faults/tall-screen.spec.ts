@@ -1,7 +1,6 @@
 // A tablet's tall list: a page that does not fill the list's viewport leaves nothing to scroll
 // to the end of, so the list asks for the next page at once, until it fills, a page brings no
 // entries, or it is complete. One fetch at a time, failures shown as ever.
-import type { Page } from '@playwright/test';
 import { expect, faultTest as test } from '../support/portal';
 import {
   askForPageAtEnd,
@@ -12,6 +11,7 @@ import {
   trailingRowOf,
   type ListRequest,
 } from '../support/articleList';
+import { listAtRest, listFilled } from '../support/listAtRest';
 import { pullDown } from '../support/touch';
 
 test.use({ viewport: { width: 800, height: 1280 } });
@@ -19,59 +19,33 @@ test.use({ viewport: { width: 800, height: 1280 } });
 const asked = (requests: ListRequest[], section = 'articles') =>
   requests.filter((r) => r.modName === section).map((r) => r.offset);
 
-/** Two frames: anything the last answer would start (rows measured, a fetch) has started. */
-const frames = (page: Page) =>
-  page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-
-/** Waits until the section's list has no fetch under way, and stays so over two frames. */
-async function atRest(page: Page, section = 'articles'): Promise<void> {
-  const busy = page.locator(`[data-section="${section}"] [role="feed"][aria-busy="true"]`);
-  await expect(async () => {
-    await expect(listOf(page, section).locator('[role="feed"]')).toHaveCount(1);
-    await expect(busy).toHaveCount(0, { timeout: 0 });
-    await frames(page);
-    await expect(busy).toHaveCount(0, { timeout: 0 });
-  }).toPass();
-}
-
-/** Whether the entries of a list at its top reach the end of its viewport. */
-async function filled(page: Page, section = 'articles'): Promise<boolean> {
-  return listOf(page, section).evaluate((list) => {
-    const rows = [...list.querySelectorAll('[role="feed"] > [role="article"]')];
-    const end = Math.max(0, ...rows.map((row) => row.getBoundingClientRect().bottom));
-    return list.scrollTop === 0 && end >= list.getBoundingClientRect().bottom;
-  });
-}
-
 test('pages are asked for until the list fills, then only at its end', async ({ page }) => {
   const requests = recordListRequests(page);
   await page.goto('/');
   await expect(entriesOf(page, 'articles').first()).toBeVisible();
-  await atRest(page);
+  await listAtRest(page, 'articles');
   const pages = asked(requests);
   // Ten entries end well above the end of a 1280 px list; twenty reach past it.
   expect(pages.length).toBeGreaterThan(1);
   expect(pages).toEqual(pages.map((_, i) => i + 1));
-  expect(await filled(page)).toBe(true);
+  expect(await listFilled(page, 'articles')).toBe(true);
   await expect(trailingRowOf(page, 'articles')).not.toBeInViewport();
 
   // From here on the end of the list asks, as on a phone, and only the end.
   await askForPageAtEnd(page, 'articles', pages.length + 1);
-  await atRest(page);
+  await listAtRest(page, 'articles');
   expect(asked(requests)).toEqual([...pages, pages.length + 1]);
 
   // Another tab fills when it is first shown; coming back asks for nothing.
   await page.getByRole('tab', { name: 'Query' }).click();
   await expect(entriesOf(page, 'forum').first()).toBeInViewport();
-  await atRest(page, 'forum');
+  await listAtRest(page, 'forum');
   expect(asked(requests, 'forum').length).toBeGreaterThan(1);
-  expect(await filled(page, 'forum')).toBe(true);
+  expect(await listFilled(page, 'forum')).toBe(true);
   const before = requests.length;
   await page.getByRole('tab', { name: 'Articles' }).click();
   await expect(entriesOf(page, 'articles').first()).toBeAttached();
-  await atRest(page);
+  await listAtRest(page, 'articles');
   expect(requests.length).toBe(before);
 });
 
@@ -85,7 +59,7 @@ test('a first page of no entries asks for nothing more', async ({ page, portal }
   const requests = recordListRequests(page);
   await page.goto('/');
   await expect(trailingRowOf(page, 'articles').getByRole('progressbar')).toBeVisible();
-  await atRest(page);
+  await listAtRest(page, 'articles');
   expect(asked(requests)).toEqual([1]);
 });
 
@@ -109,7 +83,7 @@ test('a page of 4 entries, then an empty page: the asking ends until a pull', as
   await page.goto('/');
   await expect(entriesOf(page, 'articles')).toHaveCount(4);
   await expect.poll(() => asked(requests)).toEqual([1, 2]);
-  await atRest(page);
+  await listAtRest(page, 'articles');
   expect(asked(requests)).toEqual([1, 2]);
   await expect(entriesOf(page, 'articles')).toHaveCount(4);
   await expect(trailingRowOf(page, 'articles').getByRole('progressbar')).toBeInViewport();
@@ -117,8 +91,8 @@ test('a page of 4 entries, then an empty page: the asking ends until a pull', as
   // A pull starts over from page 1, which fills the list as the first start would have.
   await pullDown(page, listOf(page, 'articles'));
   await expect.poll(() => asked(requests).slice(0, 4)).toEqual([1, 2, 1, 2]);
-  await atRest(page);
-  expect(await filled(page)).toBe(true);
+  await listAtRest(page, 'articles');
+  expect(await listFilled(page, 'articles')).toBe(true);
 });
 
 test('a lost connection while filling is shown, and "Try Again" goes on filling', async ({
@@ -134,7 +108,7 @@ test('a lost connection while filling is shown, and "Try Again" goes on filling'
   await page.goto('/');
   const trailing = trailingRowOf(page, 'articles');
   await expect(trailing.getByText(NO_CONNECTION)).toBeVisible();
-  await atRest(page);
+  await listAtRest(page, 'articles');
   // Shown, not retried by itself.
   expect(asked(requests)).toEqual([1, 2]);
 
@@ -142,7 +116,7 @@ test('a lost connection while filling is shown, and "Try Again" goes on filling'
   await trailing.getByRole('button', { name: 'Try Again' }).click();
   await expect(trailing.getByText(NO_CONNECTION)).toHaveCount(0);
   await expect.poll(() => asked(requests).length).toBeGreaterThan(2);
-  await atRest(page);
+  await listAtRest(page, 'articles');
   expect(asked(requests).slice(0, 3)).toEqual([1, 2, 2]);
-  expect(await filled(page)).toBe(true);
+  expect(await listFilled(page, 'articles')).toBe(true);
 });

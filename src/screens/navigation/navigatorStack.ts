@@ -1,6 +1,6 @@
 /**
  * The navigator's stack of pushed screens over the home route, and how a browser history entry
- * maps onto it. Pure: the React navigator and the history calls live in Navigator.tsx.
+ * maps onto it. Pure: the React navigator is Navigator.tsx, the history calls useHistorySync.ts.
  */
 
 export interface StackEntry<S> {

@@ -32,7 +32,8 @@
  * shown again is checked then.
  *
  * The pure parts (rowGrowth.ts, rowWindowModel.ts, rowPositions.ts) are tested without a DOM;
- * useRowWindow.ts does the DOM work.
+ * useRowWindow.ts and its hooks (idle growth, row placement, the observers, the underfill
+ * check) do the DOM work.
  */
 export { useRowWindow, type RowWindowOptions } from './useRowWindow';
 export { LIST_ROW_MARGINS } from './rowGrowth';

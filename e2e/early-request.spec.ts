@@ -23,8 +23,7 @@ async function holdBundle(page: Page, ms: number): Promise<() => number | undefi
   return () => releasedAt;
 }
 
-// The page script sends nothing while the notification permission is still to be asked (the
-// first screen waits for that answer), so these starts have it granted already.
+// A first start (permission still to be asked) has its own case below; these are repeat starts.
 test.describe('early first list request', () => {
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['notifications']);
@@ -85,5 +84,35 @@ test.describe('early first list request', () => {
   }) => {
     const requests = await openWithFirstListRequestOffline(page, context, baseURL);
     await expectOfflineStartRecoversOnTryAgain(page, context, requests);
+  });
+});
+
+test.describe('early first list request of a first start', () => {
+  test('leaves while the permission prompt is up; nothing is drawn before the answer; the list takes it over', async ({
+    page,
+  }) => {
+    // The browser's prompt, held until the test answers it.
+    await page.addInitScript(() => {
+      const prompt = window as unknown as { promptShown?: boolean; answerPrompt?: () => void };
+      Notification.requestPermission = () =>
+        new Promise<NotificationPermission>((resolve) => {
+          prompt.promptShown = true;
+          prompt.answerPrompt = () => resolve('denied');
+        });
+    });
+    const requests = recordListRequests(page);
+    await page.goto('/');
+    expect(await page.evaluate(() => Notification.permission)).toBe('default');
+
+    await expect
+      .poll(() => page.evaluate(() => (window as { promptShown?: boolean }).promptShown))
+      .toBe(true);
+    await expect.poll(() => requests.length).toBe(1);
+    expect(requests[0]?.request.postData()).toBe(FIRST_PAGE_BODY);
+    await expect(page.locator('#root')).toBeEmpty();
+
+    await page.evaluate(() => (window as { answerPrompt?: () => void }).answerPrompt?.());
+    await expect(entriesOf(page, 'articles').first()).toBeVisible();
+    expect(requests.filter((r) => r.modName === 'articles').map((r) => r.offset)).toEqual([1]);
   });
 });

@@ -22,7 +22,7 @@ const registerCalls = (phone: Phone) =>
     .filter((call) => String(call.options.url).endsWith('/gcm_register.asp'));
 
 test.describe('start-up on Android', () => {
-  test('a first start waits for the permission prompt, registers the token once, then lists', async ({
+  test('a first start sends its list request early, draws nothing until the prompt is answered and the token has come', async ({
     phone,
   }) => {
     phone.device.permission = 'prompt';
@@ -30,9 +30,10 @@ test.describe('start-up on Android', () => {
     await phone.start();
     await expect.poll(() => phone.shell.callsOf('PushNotifications', 'requestPermissions').length).toBe(1);
     expect(phone.shell.callsOf('PushNotifications', 'checkPermissions')).toHaveLength(1);
-    // The prompt is up: nothing of the app is drawn and no list request has left.
+    // The prompt is up: nothing of the app is drawn, but the list request has left (from the
+    // page's head, before the bundle ran).
     await expect(phone.page.locator('#root')).toBeEmpty();
-    expect(listCalls(phone)).toHaveLength(0);
+    expect(listCalls(phone)).toHaveLength(1);
 
     phone.answerPermission();
     await homeWithEntries(phone);
@@ -41,13 +42,17 @@ test.describe('start-up on Android', () => {
     const registrations = await phone.portal.registrations(phone.device.buildId);
     expect(registrations.map((r) => r.regid)).toEqual(['fake-fcm-token']);
     expect(registerCalls(phone)).toHaveLength(1);
-    // The list left only once the token had come: the screen waited for push set-up. (The
-    // registration itself is started, not awaited.)
-    const order = phone.shell.calls.map((c) => `${c.pluginId}.${c.methodName}:${String(c.options.url ?? '')}`);
-    const registered = order.indexOf('PushNotifications.register:');
-    const listed = order.findIndex((c) => c.endsWith('/master.php'));
+    // The list took that request over: no second one.
+    expect(listCalls(phone)).toHaveLength(1);
+    const requests = await phone.portal.apiRequests();
+    expect(requests.filter((r) => r.path.endsWith('/master.php'))).toHaveLength(1);
+    // The first screen came only once the token had: its back-button listener, registered when
+    // it is drawn, follows the token request. (The registration itself is started, not awaited.)
+    const order = phone.shell.calls.map((c) => `${c.pluginId}.${c.methodName}`);
+    const registered = order.indexOf('PushNotifications.register');
+    const drawn = order.indexOf('App.addListener');
     expect(registered).toBeGreaterThanOrEqual(0);
-    expect(listed).toBeGreaterThan(registered);
+    expect(drawn).toBeGreaterThan(registered);
   });
 
   test("the head asks for the Android platform's chunk, compiled whole, before the entry runs", async ({

@@ -4,22 +4,14 @@
 //
 // In the Android shell, whose bridge is set up before any page script runs, it calls the app's
 // HTTP plugin as the native transport would; elsewhere it uses fetch with the web transport's
-// options. It sends nothing when a notification-permission prompt is to come: the first screen
-// then waits for the answer, and so does its list. A browser says so at once; the shell has only
-// the app's note of its last answer.
+// options. It goes on a first start too, while the notification-permission prompt is up: the
+// app draws nothing before the answer, and its list takes the request over after it.
 (function (request) {
   var w = window;
   var cap = w.Capacitor;
   // The shell's JS interface is there before its bridge object is.
   if (w.androidBridge || (cap && cap.isNativePlatform && cap.isNativePlatform())) {
     if (!cap || typeof cap.nativePromise !== 'function') return;
-    var settled;
-    try {
-      settled = w.localStorage.getItem(request.settledKey) === 'true';
-    } catch (error) {
-      return;
-    }
-    if (!settled) return;
     var options = request.native;
     var sentAt = performance.now();
     var answer;
@@ -32,7 +24,6 @@
     w.__earlyNativeListRequest = { options: options, startedAt: sentAt, answer: answer };
     return;
   }
-  if (typeof Notification !== 'undefined' && Notification.permission === 'default') return;
   if (typeof fetch !== 'function') return;
   var init = request.init;
   var startedAt = performance.now();

@@ -9,7 +9,6 @@ import {
   claimEarlyNativeRequest,
   claimEarlyRequest,
   EARLY_REQUEST_MAX_AGE_MS,
-  PERMISSION_SETTLED_KEY,
   type EarlyNativeRequest,
   type EarlyRequest,
   type EarlyRequestHolder,
@@ -57,29 +56,36 @@ const firstPage = (apiBase: string): HttpRequest =>
   listRequest({ apiBase, clientCode: '2' }, 'articles', 1);
 
 describe('the early list request', () => {
-  it('is taken over by the transport: one request on the wire, the client bytes', async () => {
-    server.handle = (_r, res) =>
-      answer(res, 200, 'OK', { 'content-type': 'application/json; charset=utf-8' }, '[]');
-    const apiBase = `${server.baseUrl}/api/v3/1`;
-    const page = runPageScript(apiBase, { permission: 'granted' });
-    // The script reads the body itself, so a transport that comes later finds it waiting.
-    const read = await page.__earlyListRequest?.answerBody;
-    expect(read && Buffer.from(read).toString()).toBe('[]');
-    const response = await new FetchTransport(HTTP_TIMEOUTS, page).send(firstPage(apiBase));
+  it.each<[string, NotificationPermission]>([
+    ['a repeat start', 'granted'],
+    // The prompt is up: the app draws nothing before the answer, the request goes meanwhile.
+    ['a first start', 'default'],
+  ])(
+    'of %s is taken over by the transport: one request on the wire, the client bytes',
+    async (_name, permission) => {
+      server.handle = (_r, res) =>
+        answer(res, 200, 'OK', { 'content-type': 'application/json; charset=utf-8' }, '[]');
+      const apiBase = `${server.baseUrl}/api/v3/1`;
+      const page = runPageScript(apiBase, { permission });
+      // The script reads the body itself, so a transport that comes later finds it waiting.
+      const read = await page.__earlyListRequest?.answerBody;
+      expect(read && Buffer.from(read).toString()).toBe('[]');
+      const response = await new FetchTransport(HTTP_TIMEOUTS, page).send(firstPage(apiBase));
 
-    expect(response.status).toBe(200);
-    expect(Buffer.from(response.body).toString()).toBe('[]');
-    expect(server.requests).toHaveLength(1);
-    const [sent] = server.requests;
-    expect(sent?.method).toBe('POST');
-    expect(sent?.path).toBe('/api/v3/1/master.php');
-    expect(sent?.headers['content-type']).toBe(FORM_CONTENT_TYPE);
-    expect(sent?.body.toString()).toBe('mod_name=articles&offset=1&home=&update_via=2');
-    // Taken over once: the next request of the same page goes on the wire.
-    expect(page.__earlyListRequest).toBeUndefined();
-    await new FetchTransport(HTTP_TIMEOUTS, page).send(firstPage(apiBase));
-    expect(server.requests).toHaveLength(2);
-  });
+      expect(response.status).toBe(200);
+      expect(Buffer.from(response.body).toString()).toBe('[]');
+      expect(server.requests).toHaveLength(1);
+      const [sent] = server.requests;
+      expect(sent?.method).toBe('POST');
+      expect(sent?.path).toBe('/api/v3/1/master.php');
+      expect(sent?.headers['content-type']).toBe(FORM_CONTENT_TYPE);
+      expect(sent?.body.toString()).toBe('mod_name=articles&offset=1&home=&update_via=2');
+      // Taken over once: the next request of the same page goes on the wire.
+      expect(page.__earlyListRequest).toBeUndefined();
+      await new FetchTransport(HTTP_TIMEOUTS, page).send(firstPage(apiBase));
+      expect(server.requests).toHaveLength(2);
+    },
+  );
 
   it.each<[string, PageGlobals]>([
     ['in the native shell', { Capacitor: { isNativePlatform: () => true }, permission: 'granted' }],
@@ -87,7 +93,6 @@ describe('the early list request', () => {
       'in the native shell before its bridge is set up',
       { androidBridge: {}, permission: 'granted' },
     ],
-    ['when the notification permission is still to be asked', { permission: 'default' }],
   ])('sends nothing %s', async (_name, globals) => {
     const page = runPageScript(`${server.baseUrl}/api/v3/1`, globals);
     expect(page.__earlyListRequest).toBeUndefined();
@@ -201,15 +206,21 @@ describe('claimEarlyRequest', () => {
     expect(claimEarlyRequest(holder, request, 200)).toBeDefined();
   });
 
-  it('hands the answer over once, and never a stale one', () => {
-    const sent = early();
+  it('hands the answer over once, and never a stale one, which it aborts', () => {
+    const aborted: string[] = [];
+    const recorded = (name: string): EarlyRequest => ({
+      ...early(),
+      abort: () => aborted.push(name),
+    });
+    const sent = recorded('taken');
     expect(claimEarlyRequest({ __earlyListRequest: sent }, request, 200)).toBe(sent);
     const fresh: EarlyRequestHolder = { __earlyListRequest: early() };
     expect(claimEarlyRequest(fresh, request, 200)).toBeDefined();
     expect(claimEarlyRequest(fresh, request, 200)).toBeUndefined();
-    const stale: EarlyRequestHolder = { __earlyListRequest: early() };
+    const stale: EarlyRequestHolder = { __earlyListRequest: recorded('stale') };
     expect(claimEarlyRequest(stale, request, 100 + EARLY_REQUEST_MAX_AGE_MS + 1)).toBeUndefined();
     expect(stale.__earlyListRequest).toBeUndefined();
+    expect(aborted).toEqual(['stale']);
   });
 });
 
@@ -245,22 +256,12 @@ class FakeNativeHttp implements NativePortalHttp {
 interface ShellPage {
   androidBridge?: object;
   Capacitor?: Partial<FakeBridge>;
-  /** The page's localStorage; by default one holding the app's note that no prompt is pending. */
-  localStorage?: Pick<Storage, 'getItem'>;
   fetch?: () => never;
 }
 
-const noteSaying = (settled: string | null): Pick<Storage, 'getItem'> => ({
-  getItem: (key) => (key === PERMISSION_SETTLED_KEY ? settled : null),
-});
-
 /** Runs the page script in a context of its own, as the shell's WebView would. */
 function runInShell(page: ShellPage): EarlyRequestHolder & ShellPage {
-  const window: EarlyRequestHolder & ShellPage = {
-    androidBridge: {},
-    localStorage: noteSaying('true'),
-    ...page,
-  };
+  const window: EarlyRequestHolder & ShellPage = { androidBridge: {}, ...page };
   runInNewContext(pageScriptFor(SHELL_API), { window, performance });
   return window;
 }
@@ -282,6 +283,7 @@ const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const shellFirstPage = firstPage(SHELL_API);
 
 describe('the early list request in the Android shell', () => {
+  // The page holds no storage and no note of an earlier answer: a first start sends as well.
   it('calls the plugin exactly as the native transport would, and the transport takes it over', async () => {
     const bridge = new FakeBridge(answered(base64('[]')));
     const page = runInShell({ Capacitor: bridge });
@@ -312,27 +314,6 @@ describe('the early list request in the Android shell', () => {
     const page = runInShell({ Capacitor: bridge, fetch });
     expect(bridge.calls).toHaveLength(1);
     expect(page.__earlyListRequest).toBeUndefined();
-  });
-
-  it.each<[string, ShellPage]>([
-    ['on a first start (no note)', { localStorage: noteSaying(null) }],
-    ['when the note says anything but settled', { localStorage: noteSaying('false') }],
-    [
-      'when the page storage cannot be read',
-      {
-        localStorage: {
-          getItem: () => {
-            throw new DOMException('denied', 'SecurityError');
-          },
-        },
-      },
-    ],
-  ])('sends nothing %s', (_name, page) => {
-    const bridge = new FakeBridge(answered(''));
-    const shell = runInShell({ Capacitor: bridge, ...page });
-    expect(bridge.calls).toHaveLength(0);
-    expect(shell.__earlyNativeListRequest).toBeUndefined();
-    expect(shell.__earlyListRequest).toBeUndefined();
   });
 
   it.each<[string, ShellPage]>([

@@ -51,27 +51,6 @@ export interface EarlyRequestHolder {
 }
 
 /**
- * In the Android shell the script cannot ask the system whether the notification permission is
- * still to be asked, so the app keeps the last answer it got here, where the script can read it
- * at once: "true" once asking would show no prompt. Absent on a first start.
- */
-export const PERMISSION_SETTLED_KEY = 'push.permissionSettled';
-
-/**
- * Keeps whether a notification-permission prompt is pending, for the next start's page script.
- * Storage failures only cost that start its early request.
- */
-export function rememberPromptPending(pending: boolean, storage?: Storage): void {
-  try {
-    const store = storage ?? window.localStorage;
-    if (pending) store.removeItem(PERMISSION_SETTLED_KEY);
-    else store.setItem(PERMISSION_SETTLED_KEY, 'true');
-  } catch {
-    // A full or refused storage: the next start sends its first request from the app.
-  }
-}
-
-/**
  * An answer older than this is not taken over: the list would show entries of a moment the
  * user never saw (a start held by some long wait), so a new request goes instead.
  */
@@ -109,7 +88,10 @@ export function claimEarlyRequest(
   const early = holder.__earlyListRequest;
   if (early === undefined || !isEarlyRequest(early, request)) return undefined;
   delete holder.__earlyListRequest;
-  return fresh(early, now);
+  const taken = fresh(early, now);
+  // Left waiting too long (a first start's prompt, answered late): not downloaded on for nobody.
+  if (taken === undefined) early.abort();
+  return taken;
 }
 
 /** The same for the Android shell: claimed when the plugin call would be the very same. */

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { MAX_BODY_BYTES } from './bodyLimit.ts';
-import { PERMISSION_SETTLED_KEY } from './earlyRequest.ts';
 import { FETCH_OPTIONS, type HttpRequest } from './http.ts';
 import {
   PORTAL_HTTP_PLUGIN,
@@ -20,8 +19,6 @@ export interface EarlyPageRequest {
   /** The plugin call of the native transport, and the plugin it goes to. */
   native: PortalHttpRequest;
   plugin: string;
-  /** Where the app keeps its note that no permission prompt is pending. */
-  settledKey: string;
   /** How much of the answer's body the script reads before it gives up on it. */
   maxBodyBytes: number;
 }
@@ -48,7 +45,6 @@ export function earlyPageRequest(request: HttpRequest): EarlyPageRequest {
     },
     native: portalHttpOptions(request),
     plugin: PORTAL_HTTP_PLUGIN,
-    settledKey: PERMISSION_SETTLED_KEY,
     maxBodyBytes: MAX_BODY_BYTES,
   };
 }

@@ -46,7 +46,6 @@ vi.mock('@capacitor/push-notifications', () => ({
 }));
 
 const { CapacitorMessaging } = await import('./messaging.capacitor');
-const { PERMISSION_SETTLED_KEY, rememberPromptPending } = await import('../http/earlyRequest');
 
 const SETTLE_MS = 30;
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -195,83 +194,28 @@ describe('whether start-up will show the permission prompt', () => {
     expect(await new CapacitorMessaging().permissionPromptPending()).toBe(pending);
   });
 
-  // The next start's page script reads the note before anything can ask the system.
-  const settled = () => localStorage.getItem(PERMISSION_SETTLED_KEY);
-
-  it.each([
-    ['prompt', null],
-    ['prompt-with-rationale', null],
-    ['granted', 'true'],
-    ['denied', 'true'],
-  ])('permission %s leaves the page the note %s', async (permission, note) => {
-    localStorage.setItem(PERMISSION_SETTLED_KEY, 'true');
-    plugin.permission = permission;
-    await new CapacitorMessaging().permissionPromptPending();
-    expect(settled()).toBe(note);
-  });
-
-  it.each([
-    ['granted', 'true'],
-    ['denied', 'true'],
-    // A first refusal: the next start asks again.
-    ['prompt-with-rationale', null],
-  ])('an answer that leaves the permission %s leaves the note %s', async (answer, note) => {
-    plugin.permission = 'prompt';
-    const messaging = new CapacitorMessaging();
-    expect(await messaging.permissionPromptPending()).toBe(true);
-    plugin.answer = answer;
-    await messaging.requestPermission(PERMISSION_OPTIONS);
-    expect(settled()).toBe(note);
-  });
-
-  it('a permission check that fails drops the note, so the next start waits as this one does', async () => {
-    localStorage.setItem(PERMISSION_SETTLED_KEY, 'true');
-    plugin.permission = new Error('plugin gone');
-    await expect(new CapacitorMessaging().permissionPromptPending()).rejects.toThrow('plugin gone');
-    expect(settled()).toBeNull();
-  });
-
   describe("the head's early check", () => {
     const headCheck = (answer: Promise<{ receive: PermissionState }>) => {
       void answer.catch(() => {});
       return { __earlyPermissionCheck: { answer } };
     };
     const messagingWith = (holder: ReturnType<typeof headCheck>) =>
-      new CapacitorMessaging(SETTLE_MS, firebase(true), rememberPromptPending, holder);
+      new CapacitorMessaging(SETTLE_MS, firebase(true), holder);
 
-    it('is taken over once, with its note; the next check asks the plugin', async () => {
+    it('is taken over once; the next check asks the plugin', async () => {
       plugin.permission = 'prompt';
       const holder = headCheck(Promise.resolve({ receive: 'granted' }));
       const messaging = messagingWith(holder);
       expect(await messaging.permissionPromptPending()).toBe(false);
-      expect(settled()).toBe('true');
       expect(holder.__earlyPermissionCheck).toBeUndefined();
       expect(await messaging.permissionPromptPending()).toBe(true);
-      expect(settled()).toBeNull();
     });
 
-    it('that failed fails the check as the plugin would, and drops the note', async () => {
-      localStorage.setItem(PERMISSION_SETTLED_KEY, 'true');
+    it('that failed fails the check as the plugin would', async () => {
       plugin.permission = 'granted';
       const messaging = messagingWith(headCheck(Promise.reject(new Error('bridge gone'))));
       await expect(messaging.permissionPromptPending()).rejects.toThrow('bridge gone');
-      expect(settled()).toBeNull();
     });
-  });
-
-  it('a storage that refuses the note changes nothing of the answer', async () => {
-    const refusing = {
-      setItem: () => {
-        throw new DOMException('full', 'QuotaExceededError');
-      },
-      removeItem: () => undefined,
-    } as unknown as Storage;
-    plugin.permission = 'granted';
-    const messaging = new CapacitorMessaging(SETTLE_MS, firebase(true), (pending) =>
-      rememberPromptPending(pending, refusing),
-    );
-    expect(await messaging.permissionPromptPending()).toBe(false);
-    expect(await messaging.requestPermission(PERMISSION_OPTIONS)).toBe('denied');
   });
 });
 

@@ -4,7 +4,6 @@ import {
   type ActionPerformed,
   type PushNotificationSchema,
 } from '@capacitor/push-notifications';
-import { rememberPromptPending } from '../http/earlyRequest';
 import {
   claimEarlyPermissionCheck,
   permissionHolder,
@@ -44,8 +43,6 @@ export class CapacitorMessaging implements MessagingClient {
   constructor(
     private readonly settleMs = LAUNCH_TAP_SETTLE_MS,
     private readonly setup: NativeFirebaseSetup = FirebaseSetup,
-    /** Told each answer on whether a prompt is pending; the early request keeps it. */
-    private readonly notePromptPending: (pending: boolean) => void = rememberPromptPending,
     /** Where the page's head leaves the permission check it made (earlyPermissionCheck.ts). */
     private readonly early: EarlyPermissionHolder | undefined = permissionHolder(),
   ) {
@@ -61,22 +58,14 @@ export class CapacitorMessaging implements MessagingClient {
 
   async requestPermission(_options: PermissionOptions): Promise<unknown> {
     // Android's permission to post notifications has no options; the answer is returned as is.
-    // It is the state after the answer, so it also tells whether a next request would prompt.
     const { receive } = await PushNotifications.requestPermissions();
-    this.notePromptPending(promptPending(receive));
     return receive;
   }
 
   async permissionPromptPending(): Promise<boolean> {
-    let pending = true;
-    try {
-      const check =
-        claimEarlyPermissionCheck(this.early)?.answer ?? PushNotifications.checkPermissions();
-      pending = promptPending((await check).receive);
-      return pending;
-    } finally {
-      this.notePromptPending(pending);
-    }
+    const check =
+      claimEarlyPermissionCheck(this.early)?.answer ?? PushNotifications.checkPermissions();
+    return promptPending((await check).receive);
   }
 
   isConfigured(): Promise<boolean> {

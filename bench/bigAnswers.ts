@@ -15,6 +15,7 @@ import { newPhonePage, throttleCpu } from './lib/browser';
 import type { AppBuild, BenchContext } from './lib/context';
 import { ms, type Figure } from './lib/figures';
 import { addInitFunction } from './lib/inject';
+import { longestTask, observeLongTasks } from './lib/longTasks';
 import { median } from './lib/stats';
 
 const ROUNDS = 3;
@@ -27,20 +28,6 @@ const SHOW_MS = 10_000;
 /** After the answer is dealt with, how long tasks that the page still has to run may take. */
 const SETTLE_MS = 2000;
 const ENTRY = '[data-section="articles"] [role="feed"] > [role="article"]';
-
-declare global {
-  interface Window {
-    __longTasks?: number[];
-  }
-}
-
-function observeLongTasks(): void {
-  const durations: number[] = [];
-  window.__longTasks = durations;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-}
 
 /** Ten ordinary entries, their titles lengthened in plain words to make `bytes` of JSON. */
 export function bigPage(bytes: number): string {
@@ -104,7 +91,7 @@ async function outcome(page: Page, answered: Promise<unknown>): Promise<Outcome>
       () => false,
     );
   await page.waitForTimeout(SETTLE_MS);
-  const longestMs = await page.evaluate(() => Math.max(0, ...(window.__longTasks ?? [])));
+  const longestMs = await longestTask(page);
   return { longestMs, shown };
 }
 

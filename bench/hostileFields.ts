@@ -8,6 +8,7 @@ import { newPhonePage, throttleCpu } from './lib/browser';
 import type { AppBuild, BenchContext } from './lib/context';
 import { ms, type Figure } from './lib/figures';
 import { addInitFunction } from './lib/inject';
+import { longestTask, observeLongTasks } from './lib/longTasks';
 import { median } from './lib/stats';
 
 const ROUNDS = 3;
@@ -16,20 +17,6 @@ const TARGET_MS = 300;
 /** After the first entries show, how long tasks that the page still has to run may take. */
 const SETTLE_MS = 3000;
 const CASES = [{ name: 'ordinary page', fields: {} }, ...HOSTILE_FIELDS];
-
-declare global {
-  interface Window {
-    __longTasks?: number[];
-  }
-}
-
-function observeLongTasks(): void {
-  const durations: number[] = [];
-  window.__longTasks = durations;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-}
 
 async function answerFirstPage(page: Page, body: string): Promise<void> {
   await page.route('**/master.php', async (route) => {
@@ -60,7 +47,7 @@ async function startOnce(ctx: BenchContext, build: AppBuild, body: string): Prom
       .first()
       .waitFor({ timeout: 120_000 });
     await page.waitForTimeout(SETTLE_MS);
-    return await page.evaluate(() => Math.max(0, ...(window.__longTasks ?? [])));
+    return await longestTask(page);
   } finally {
     await context.close();
   }

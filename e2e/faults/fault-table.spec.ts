@@ -77,9 +77,16 @@ async function fakeClock(page: Page): Promise<void> {
     window.__listFetchStarts = starts;
     const realFetch = window.fetch.bind(window);
     window.fetch = (input, init) => {
+      // The transport sends bytes; the page's early first request, a string.
       const body = init?.body;
-      if (body instanceof Uint8Array) {
-        const form = new URLSearchParams(new TextDecoder().decode(body));
+      const text =
+        typeof body === 'string'
+          ? body
+          : body instanceof Uint8Array
+            ? new TextDecoder().decode(body)
+            : undefined;
+      if (text !== undefined) {
+        const form = new URLSearchParams(text);
         const section = form.get('mod_name');
         if (section !== null) starts[`${section}:${form.get('offset') ?? ''}`] = Date.now();
       }

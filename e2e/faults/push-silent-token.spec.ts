@@ -45,10 +45,18 @@ test('the first screen waits for a silent token no longer than the token wait, a
   await page.clock.install();
   await page.goto('/');
 
-  // The set-up's token request is held: nothing is drawn and no list is asked for.
+  // The set-up's token request is held: nothing is drawn, nothing is registered, and no list is
+  // asked for but the early first page, which may leave before the first screen.
   await expect.poll(async () => (await tokenSilence(portal, 'GET')).held).toBe(1);
   expect(await drawn(page)).toBe(0);
-  expect(await portal.apiRequests()).toEqual([]);
+  const early = await portal.apiRequests();
+  expect(early.length).toBeLessThanOrEqual(1);
+  for (const request of early) {
+    expect([request.path, request.body]).toEqual([
+      '/api/v3/1/master.php',
+      'mod_name=articles&offset=1&home=&update_via=2',
+    ]);
+  }
 
   await page.clock.fastForward(TOKEN_WAIT_MS);
   await expect(page.getByRole('heading', { name: 'Torvello' })).toBeVisible();

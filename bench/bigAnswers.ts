@@ -14,8 +14,7 @@ import type { PortalHttpRequest } from '../src/platform/http/portalHttpPlugin';
 import { newPhonePage, throttleCpu } from './lib/browser';
 import type { AppBuild, BenchContext } from './lib/context';
 import { ms, type Figure } from './lib/figures';
-import { addInitFunction } from './lib/inject';
-import { longestTask, observeLongTasks } from './lib/longTasks';
+import { longestTask, observeLongTasks } from '../e2e/support/longTasks';
 import { median } from './lib/stats';
 
 const ROUNDS = 3;
@@ -98,7 +97,7 @@ async function outcome(page: Page, answered: Promise<unknown>): Promise<Outcome>
 async function browserRoad(ctx: BenchContext, build: AppBuild, body: string): Promise<Outcome> {
   const { context, page, cdp } = await newPhonePage(ctx.browser);
   try {
-    await addInitFunction(page, observeLongTasks, undefined);
+    await observeLongTasks(page);
     let delivered!: () => void;
     const answered = new Promise<void>((resolve) => (delivered = resolve));
     await page.route('**/master.php', async (route) => {
@@ -141,7 +140,7 @@ async function androidRoad(
       },
     };
     await installNativeSide(page, { http, simulatorUrl: ctx.front.url }, newDevice());
-    await addInitFunction(page, observeLongTasks, undefined);
+    await observeLongTasks(page);
     await throttleCpu(cdp, CPU);
     await page.goto(build.url, { waitUntil: 'commit' });
     return await outcome(page, answered);

@@ -7,8 +7,7 @@ import { HOSTILE_FIELDS, pageWith } from '../e2e/support/hostileFields';
 import { newPhonePage, throttleCpu } from './lib/browser';
 import type { AppBuild, BenchContext } from './lib/context';
 import { ms, type Figure } from './lib/figures';
-import { addInitFunction } from './lib/inject';
-import { longestTask, observeLongTasks } from './lib/longTasks';
+import { longestTask, observeLongTasks } from '../e2e/support/longTasks';
 import { median } from './lib/stats';
 
 const ROUNDS = 3;
@@ -38,7 +37,7 @@ async function answerFirstPage(page: Page, body: string): Promise<void> {
 async function startOnce(ctx: BenchContext, build: AppBuild, body: string): Promise<number> {
   const { context, page, cdp } = await newPhonePage(ctx.browser);
   try {
-    await addInitFunction(page, observeLongTasks, undefined);
+    await observeLongTasks(page);
     await answerFirstPage(page, body);
     await throttleCpu(cdp, CPU);
     await page.goto(build.url, { waitUntil: 'commit' });

@@ -7,7 +7,7 @@ import { decideBackPress } from './backPress';
 import { HomeTabs } from './HomeTabs';
 import { PAGE } from '../sitePages';
 import { ICONS } from '../ui/icons';
-import { whenIdle } from '../ui/whenIdle';
+import { whenIdleAfterFirstInput } from '../ui/whenIdle';
 import { useOnAfterFrame } from '../ui/useAfterFrame';
 import styles from './HomePage.module.css';
 import { useHomeRoute } from '../navigation/Navigator';
@@ -49,7 +49,7 @@ export function HomePage() {
   }, [covered, hideHint]);
 
   // The snack bar's chunk comes while the app is idle, so the first hint does not wait for it.
-  useEffect(() => whenIdle(() => void loadHintSnackbar().catch(() => {})), []);
+  useEffect(() => whenIdleAfterFirstInput(() => void loadHintSnackbar().catch(() => {})), []);
 
   useEffect(() => {
     setBackHandler(() => {

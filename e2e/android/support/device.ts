@@ -76,7 +76,9 @@ export interface PortalRoad {
 /** The launch request of the bundle served at `bundleUrl`; none when it ships none. */
 export async function readLaunchRequest(bundleUrl: string): Promise<PortalHttpRequest | undefined> {
   const file = await fetch(new URL(LAUNCH_REQUEST_FILE, `${bundleUrl.replace(/\/*$/, '')}/`));
-  return file.ok ? ((await file.json()) as PortalHttpRequest) : undefined;
+  // A server of single-page apps answers a missing file with the page.
+  const json = file.ok && file.headers.get('content-type')?.includes('json');
+  return json ? ((await file.json()) as PortalHttpRequest) : undefined;
 }
 
 /** The simulator's URL for a URL of the brand's site. */

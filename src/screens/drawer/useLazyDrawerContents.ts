@@ -29,8 +29,8 @@ function loadDrawerContents(attempt: number): Promise<ComponentType> {
 
 /**
  * The drawer's contents, once loaded: they join when the browser is idle after the start's first
- * input (or first second), or at the first opening. Each opening counts as a new attempt, so a failed load is retried then,
- * never in a loop.
+ * input (or its first second), or at the first opening. Each opening counts as a new attempt, so
+ * a failed load is retried then, never in a loop.
  */
 export function useLazyDrawerContents(open: boolean): ComponentType | null {
   const [attempt, setAttempt] = useState(0);

@@ -48,7 +48,8 @@ export function HomePage() {
     if (covered) hideHint();
   }, [covered, hideHint]);
 
-  // The snack bar's chunk comes while the app is idle, so the first hint does not wait for it.
+  // The snack bar's chunk comes while the app is idle (after the start's first input), so the
+  // first hint does not wait for it.
   useEffect(() => whenIdleAfterFirstInput(() => void loadHintSnackbar().catch(() => {})), []);
 
   useEffect(() => {

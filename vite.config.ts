@@ -2,10 +2,13 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { argbToCss, BUILD_BRAND, type BrandColumn } from './src/app/brandTable.ts';
-import { earlyRequestScript } from './src/platform/http/earlyRequestInline.ts';
+import {
+  earlyRequestScript,
+  LAUNCH_REQUEST_FILE,
+  launchRequestJson,
+} from './src/platform/http/earlyRequestInline.ts';
+import { firstListRequest } from './src/app/firstListRequest.ts';
 import { EARLY_PERMISSION_CHECK_SNIPPET } from './src/platform/messaging/earlyPermissionCheck.ts';
-import { listRequest } from './src/portal/listRequest.ts';
-import { HOME_FIRST_SECTION } from './src/screens/portalSections.ts';
 
 // The app renders with Preact through its React compatibility layer: every import of React
 // or React DOM (and their subpaths), the app's and its libraries' alike, resolves to it. The
@@ -85,12 +88,8 @@ function indexHead(origin: string, brand: BrandColumn): Plugin {
 const EARLY_REQUEST_PLACEHOLDER = '__EARLY_LIST_REQUEST__';
 
 function earlyListRequest(env: Record<string, string>): Plugin {
-  const siteBase = (env.VITE_SITE_BASE_URL || BUILD_BRAND.siteBaseUrl).replace(/\/+$/, '');
-  const endpoint = {
-    apiBase: `${siteBase}/${BUILD_BRAND.apiPath}`,
-    clientCode: BUILD_BRAND.clientCode,
-  };
-  const script = earlyRequestScript(listRequest(endpoint, HOME_FIRST_SECTION, 1));
+  const request = firstListRequest(env.VITE_SITE_BASE_URL || BUILD_BRAND.siteBaseUrl);
+  const script = earlyRequestScript(request);
   return {
     name: 'portal-client:early-list-request',
     transformIndexHtml(html) {
@@ -98,6 +97,14 @@ function earlyListRequest(env: Record<string, string>): Plugin {
         throw new Error(`index.html lacks the script holding ${EARLY_REQUEST_PLACEHOLDER}`);
       }
       return html.replace(EARLY_REQUEST_PLACEHOLDER, () => script);
+    },
+    // The same call for the Android app, which sends it at launch (the browser never reads it).
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: LAUNCH_REQUEST_FILE,
+        source: launchRequestJson(request),
+      });
     },
   };
 }

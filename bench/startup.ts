@@ -20,9 +20,14 @@ import type { AppBuild, BenchContext } from './lib/context';
 import { ms, ratio, type Figure } from './lib/figures';
 import { firstEntriesPainted, prepareMilestone } from './lib/milestone';
 import { median } from './lib/stats';
-import { installNativeSide, newDevice, type Device } from '../e2e/android/support/device';
+import {
+  installNativeSide,
+  newDevice,
+  readLaunchRequest,
+  type Device,
+  type PortalRoad,
+} from '../e2e/android/support/device';
 import { startJavaPortalHttp } from '../tests/support/javaPortalHttp';
-import type { NativePortalHttp } from '../src/platform/http/http.capacitor';
 import { FIRST_ENTRIES_PAINTED } from '../src/screens/list/startupMilestone';
 
 // On a shared machine the static page alone moves by up to half its time between rounds: the
@@ -53,7 +58,7 @@ interface Subject {
   url: string;
   build?: AppBuild;
   /** Starts inside the fake Android shell, whose plugins reach the portal through this. */
-  native?: { http: NativePortalHttp; portalUrl: string };
+  native?: PortalRoad;
 }
 
 async function startOnce(
@@ -65,14 +70,14 @@ async function startOnce(
 ): Promise<number> {
   const page = await context.newPage();
   try {
-    if (subject.native && device) {
-      const road = { http: subject.native.http, simulatorUrl: subject.native.portalUrl };
-      await installNativeSide(page, road, device);
-    }
+    const native =
+      subject.native && device ? await installNativeSide(page, subject.native, device) : undefined;
     const cdp = await context.newCDPSession(page);
     await prepareMilestone(page, subject.build, title);
     await throttleCpu(cdp, setting.cpu);
     const painted = firstEntriesPainted(page);
+    // The app's launch, before its web view loads the page.
+    native?.createActivity('fresh');
     await page.goto(subject.url, { waitUntil: 'commit' });
     const at = await painted;
     // Let work started after the first screen (token registration, pictures) finish, so the
@@ -170,9 +175,11 @@ export async function benchStartup(ctx: BenchContext): Promise<Figure[]> {
     ...ctx.builds.map((build) => ({ label: build.label, url: build.url, build })),
   ];
   if (javaHttp) {
-    const native = { http: javaHttp, portalUrl: ctx.front.url };
     for (const build of [ctx.android, ctx.androidBaseline]) {
-      if (build) subjects.push({ label: build.label, url: build.url, build, native });
+      if (!build) continue;
+      const launchRequest = await readLaunchRequest(build.url);
+      const native = { http: javaHttp, simulatorUrl: ctx.front.url, launchRequest };
+      subjects.push({ label: build.label, url: build.url, build, native });
     }
   }
   const figures: Figure[] = [];

@@ -10,9 +10,14 @@ import { addInitFunction } from './lib/inject';
 import { firstEntriesPainted, prepareMilestone } from './lib/milestone';
 import { installProbes, type TimedEvent } from './lib/probes';
 import { median } from './lib/stats';
-import { installNativeSide, newDevice, type Device } from '../e2e/android/support/device';
+import {
+  installNativeSide,
+  newDevice,
+  readLaunchRequest,
+  type Device,
+  type PortalRoad,
+} from '../e2e/android/support/device';
 import { startJavaPortalHttp } from '../tests/support/javaPortalHttp';
-import type { NativePortalHttp } from '../src/platform/http/http.capacitor';
 
 const STARTS = 24;
 const TARGET_MS = 50;
@@ -31,7 +36,7 @@ interface Tap {
 
 interface Road {
   build: AppBuild;
-  native?: { http: NativePortalHttp; portalUrl: string };
+  native?: PortalRoad;
 }
 
 /** Arms the probe for the page's first touch before any of the page's scripts run. */
@@ -64,19 +69,16 @@ async function startAndTap(
 ): Promise<{ tap?: Tap; point: Point }> {
   const page = await context.newPage();
   try {
-    if (road.native && device) {
-      await installNativeSide(
-        page,
-        { http: road.native.http, simulatorUrl: road.native.portalUrl },
-        device,
-      );
-    }
+    const native =
+      road.native && device ? await installNativeSide(page, road.native, device) : undefined;
     await addInitFunction(page, installProbes, undefined);
     await addInitFunction(page, armAtLoad, undefined);
     await prepareMilestone(page, road.build, title);
     const cdp = await context.newCDPSession(page);
     await throttleCpu(cdp, 4);
     const painted = firstEntriesPainted(page);
+    // The app's launch, before its web view loads the page.
+    native?.createActivity('fresh');
     await page.goto(road.build.url, { waitUntil: 'commit' });
     await painted;
     if (!point) {
@@ -156,9 +158,11 @@ export async function benchTapAfterStart(ctx: BenchContext, starts = STARTS): Pr
   const javaHttp = ctx.android ? startJavaPortalHttp() : undefined;
   const roads: Road[] = ctx.builds.map((build) => ({ build }));
   if (javaHttp) {
-    const native = { http: javaHttp, portalUrl: ctx.front.url };
-    for (const build of [ctx.android, ctx.androidBaseline])
-      if (build) roads.push({ build, native });
+    for (const build of [ctx.android, ctx.androidBaseline]) {
+      if (!build) continue;
+      const launchRequest = await readLaunchRequest(build.url);
+      roads.push({ build, native: { http: javaHttp, simulatorUrl: ctx.front.url, launchRequest } });
+    }
   }
   try {
     const phones = await measureRoads(ctx, roads, title, starts);

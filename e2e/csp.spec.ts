@@ -64,8 +64,9 @@ test.describe('content security policy', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
+    // The drawer's, whose contents join after the start's first input or first second.
     const bundled = page.locator('img[src*="/images/"]');
-    expect(await bundled.count()).toBeGreaterThan(0);
+    await expect.poll(() => bundled.count()).toBeGreaterThan(0);
     await expect
       .poll(() =>
         bundled.evaluateAll((imgs: HTMLImageElement[]) =>

@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { argbToCss, BUILD_BRAND } from '../src/app/brandTable';
+import { firstListRequest } from '../src/app/firstListRequest';
+import { LAUNCH_REQUEST_FILE, launchRequestJson } from '../src/platform/http/earlyRequestInline';
 import { JAVA_PACKAGE, staleAndroidBrandFiles } from './brand-android';
 import { runCap } from './cap';
 
@@ -260,6 +262,21 @@ function policyAllowsOnlyTheApp(): Problem {
       return `${name} is "${actual}", expected "${values.join(' ')}"`;
   }
   return undefined;
+}
+
+/**
+ * The request MainActivity sends at launch is the page script's own plugin call, byte for byte:
+ * only then does the page's call take its answer.
+ */
+function launchRequestIsThePagesCall(): Problem {
+  const file = `${PUBLIC}/${LAUNCH_REQUEST_FILE}`;
+  if (!existsSync(at(file))) return `no ${file}`;
+  const launch = read(file);
+  const expected = launchRequestJson(firstListRequest(BUILD_BRAND.siteBaseUrl));
+  if (launch !== expected) return `${file} is ${launch}, expected ${expected}`;
+  return syncedIndex().includes(JSON.stringify(JSON.parse(expected)).slice(1, -1))
+    ? undefined
+    : "the page script's plugin call differs from the launch request";
 }
 
 /** The policy allows style sheets only: a style element or attribute in the page is refused. */
@@ -711,6 +728,10 @@ const CHECKS: Check[] = [
   {
     name: "CSP allows scripts from 'self' and the page's own inline scripts by their hashes only, styles from 'self' only, and the brand's portal for pictures and requests",
     run: policyAllowsOnlyTheApp,
+  },
+  {
+    name: `${LAUNCH_REQUEST_FILE} is the page script's list request, which MainActivity sends at launch`,
+    run: launchRequestIsThePagesCall,
   },
   { name: 'index.html has no style element or style attribute', run: noInlineStyles },
   { name: 'bundle names the brand portal', run: bundleNamesThePortal },

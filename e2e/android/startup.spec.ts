@@ -2,6 +2,7 @@
 // list, through the real Capacitor runtime and bridge script.
 import { expect, phoneTest as test, type Phone } from './support/phone';
 import { entriesOf } from '../support/articleList';
+import { APP_ORIGIN } from './support/shell';
 
 function home(phone: Phone) {
   return phone.page.getByRole('heading', { name: 'Torvello' });
@@ -112,6 +113,26 @@ test.describe('start-up on Android', () => {
     expect(requests.map((r) => `${r.path} ${r.mod_name} ${r.offset}`)).toEqual([
       '/api/v3/1/master.php articles 1',
     ]);
+  });
+
+  test('the list request leaves at launch, before the page exists: the page’s call takes its answer', async ({
+    phone,
+  }) => {
+    await phone.start();
+    await homeWithEntries(phone);
+    await phone.portal.clearApiRequests();
+    const listRequests = async () =>
+      (await phone.portal.apiRequests()).filter((r) => r.path.endsWith('/master.php'));
+    // The web view gets its page only once the portal has the list request.
+    await phone.page.route(`${APP_ORIGIN}/`, async (route) => {
+      await expect.poll(listRequests).toHaveLength(1);
+      await route.fallback();
+    });
+    const callsBefore = listCalls(phone).length;
+    await phone.restart();
+    await homeWithEntries(phone);
+    expect(listCalls(phone).length - callsBefore).toBe(1);
+    expect((await listRequests()).map((r) => `${r.mod_name} ${r.offset}`)).toEqual(['articles 1']);
   });
 
   test('a denied permission still registers the token and shows the home screen', async ({

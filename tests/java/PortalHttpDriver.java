@@ -1,3 +1,4 @@
+import in.torvello.app.http.LaunchRequest;
 import in.torvello.app.http.PortalHttpCall;
 import in.torvello.app.http.PortalHttpExchange;
 import java.io.BufferedReader;
@@ -11,6 +12,7 @@ import java.util.Arrays;
 import java.util.Base64;
 import java.util.LinkedHashMap;
 import java.util.Map;
+import java.util.concurrent.Future;
 
 /**
  * Runs PortalHttpExchange for the Node tests through PortalHttpCall, as the Capacitor plugin does
@@ -21,10 +23,16 @@ import java.util.Map;
  * With --accept-all-cookies the process first gets the accept-all cookie handler that
  * Capacitor's bridge installs on Android (the JDK has none by default); the line "id\tcookies"
  * answers {id, cookies} with the number of cookies it holds.
+ * A request line with "launch" between its id and its method is sent as the app's launch request
+ * (LaunchRequest, as PortalHttpPlugin.sendAtLaunch sends it), answered {id} at once; every later
+ * request may take its answer, as the plugin's calls do.
  */
 public final class PortalHttpDriver {
 
     private static final PrintStream OUT = new PrintStream(System.out, true, StandardCharsets.UTF_8);
+
+    // The process's launch request, as PortalHttpPlugin holds it.
+    private static volatile LaunchRequest launched;
 
     public static void main(String[] args) throws Exception {
         CookieManager cookies = new CookieManager(null, CookiePolicy.ACCEPT_ALL);
@@ -38,20 +46,31 @@ public final class PortalHttpDriver {
                 OUT.println("{\"id\":" + quote(field[0]) + ",\"cookies\":" + cookies.getCookieStore().getCookies().size() + "}");
                 continue;
             }
+            if (field.length == 8 && field[1].equals("launch")) {
+                String[] request = new String[7];
+                request[0] = field[0];
+                System.arraycopy(field, 2, request, 1, 6);
+                launched = LaunchRequest.send(requestOf(request), work -> new Thread(work).start(), nowMs());
+                print("{\"id\":" + quote(field[0]) + "}");
+                continue;
+            }
             Thread exchange = new Thread(() -> run(field));
             exchange.start();
         }
     }
 
-    private static void run(String[] field) {
-        String id = field[0];
+    private static long nowMs() {
+        return System.nanoTime() / 1_000_000;
+    }
+
+    private static PortalHttpExchange.Request requestOf(String[] field) {
         Base64.Decoder base64 = Base64.getDecoder();
         Map<String, String> headers = new LinkedHashMap<>();
         for (String header : new String(base64.decode(field[5]), StandardCharsets.UTF_8).split("\n")) {
             int colon = header.indexOf(':');
             if (colon > 0) headers.put(header.substring(0, colon), header.substring(colon + 1).trim());
         }
-        PortalHttpExchange.Request request = new PortalHttpExchange.Request(
+        return new PortalHttpExchange.Request(
             field[1],
             field[2],
             headers,
@@ -59,7 +78,14 @@ public final class PortalHttpDriver {
             Integer.parseInt(field[3]),
             Integer.parseInt(field[4])
         );
-        PortalHttpCall.run(request, new PortalHttpCall.Completion() {
+    }
+
+    private static void run(String[] field) {
+        String id = field[0];
+        PortalHttpExchange.Request request = requestOf(field);
+        LaunchRequest launch = launched;
+        Future<PortalHttpExchange.Response> early = launch == null ? null : launch.take(request, nowMs());
+        PortalHttpCall.run(request, early, new PortalHttpCall.Completion() {
             @Override
             public void resolve(PortalHttpExchange.Response response) {
                 StringBuilder json = new StringBuilder("{\"id\":").append(quote(id));

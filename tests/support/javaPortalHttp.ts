@@ -36,6 +36,11 @@ interface DriverLine {
  * JSON). Rejections carry the Java exception's class name as `code`, as the bridge passes it.
  */
 export interface JavaPortalHttp extends NativePortalHttp {
+  /**
+   * Sends `options` as the app's launch request (PortalHttpPlugin.sendAtLaunch): a later
+   * `request` of that very exchange takes its answer, once. Resolves once it is under way.
+   */
+  launch(options: PortalHttpRequest): Promise<void>;
   /** How many cookies the accept-all handler of `acceptAllCookies` holds. */
   storedCookies(): Promise<number>;
   close(): Promise<void>;
@@ -87,21 +92,23 @@ export function startJavaPortalHttp(jvm: JavaPortalHttpOptions = {}): JavaPortal
   const exited = new Promise<void>((resolve) => driver.on('exit', () => resolve()));
   let next = 0;
 
+  const fieldsOf = (options: PortalHttpRequest): string[] => {
+    const headerLines = Object.entries(options.headers)
+      .map(([name, value]) => `${name}: ${value}`)
+      .join('\n');
+    return [
+      options.method,
+      options.url,
+      String(options.connectTimeoutMs ?? 15_000),
+      String(options.totalTimeoutMs ?? 30_000),
+      Buffer.from(headerLines, 'utf8').toString('base64'),
+      options.body ?? '-',
+    ];
+  };
+
   return {
     request(options: PortalHttpRequest): Promise<PortalHttpAnswer> {
       const id = String(next++);
-      const headerLines = Object.entries(options.headers)
-        .map(([name, value]) => `${name}: ${value}`)
-        .join('\n');
-      const fields = [
-        id,
-        options.method,
-        options.url,
-        String(options.connectTimeoutMs ?? 15_000),
-        String(options.totalTimeoutMs ?? 30_000),
-        Buffer.from(headerLines, 'utf8').toString('base64'),
-        options.body ?? '-',
-      ];
       return new Promise((resolve, reject) => {
         waiting.set(id, (line) => {
           if (line.code !== undefined) {
@@ -115,7 +122,14 @@ export function startJavaPortalHttp(jvm: JavaPortalHttpOptions = {}): JavaPortal
             });
           }
         });
-        driver.stdin.write(`${fields.join('\t')}\n`);
+        driver.stdin.write(`${[id, ...fieldsOf(options)].join('\t')}\n`);
+      });
+    },
+    launch(options: PortalHttpRequest): Promise<void> {
+      const id = String(next++);
+      return new Promise((resolve) => {
+        waiting.set(id, () => resolve());
+        driver.stdin.write(`${[id, 'launch', ...fieldsOf(options)].join('\t')}\n`);
       });
     },
     storedCookies(): Promise<number> {

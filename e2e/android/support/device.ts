@@ -8,6 +8,7 @@ import { BUILD_BRAND } from '../../../src/app/brandTable';
 import { SCOPE_HEADER } from '../../../dev/portal/scopes';
 import type { NativePortalHttp } from '../../../src/platform/http/http.capacitor';
 import type { PortalHttpRequest } from '../../../src/platform/http/portalHttpPlugin';
+import { LAUNCH_REQUEST_FILE } from '../../../src/platform/http/earlyRequestInline';
 import { deliversTap, type Creation, type TapIntent } from './launch';
 import { AndroidShell, type PluginCall } from './shell';
 
@@ -63,10 +64,21 @@ export function newDevice(): Device {
 
 /** How the fake side reaches the portal: the native exchange, and the simulator for the site. */
 export interface PortalRoad {
-  http: NativePortalHttp;
+  /** With `launch`, it sends the launch request as PortalHttpPlugin.sendAtLaunch does. */
+  http: NativePortalHttp & { launch?(options: PortalHttpRequest): Promise<void> };
   simulatorUrl: string;
   /** The simulator scope that every request of this phone carries, if any. */
   scope?: string;
+  /** The bundle's launch request (readLaunchRequest): MainActivity sends it at every creation. */
+  launchRequest?: PortalHttpRequest;
+}
+
+/** The launch request of the bundle served at `bundleUrl`; none when it ships none. */
+export async function readLaunchRequest(bundleUrl: string): Promise<PortalHttpRequest | undefined> {
+  const file = await fetch(new URL(LAUNCH_REQUEST_FILE, `${bundleUrl.replace(/\/*$/, '')}/`));
+  // A server of single-page apps answers a missing file with the page.
+  const json = file.ok && file.headers.get('content-type')?.includes('json');
+  return json ? ((await file.json()) as PortalHttpRequest) : undefined;
 }
 
 /** The simulator's URL for a URL of the brand's site. */
@@ -81,7 +93,10 @@ export interface NativeSide {
   answerPermission(): void;
   /** A press of the hardware back button, as the App plugin reports it. */
   pressBack(): void;
-  /** The activity's creation: MainActivity hands the task's tap over only on a fresh launch. */
+  /**
+   * The activity's creation: MainActivity sends the launch request, and hands the task's tap
+   * over only on a fresh launch.
+   */
   createActivity(creation: Creation): void;
 }
 
@@ -94,6 +109,12 @@ export async function installNativeSide(
   const scopeHeaders: Record<string, string> =
     road.scope === undefined ? {} : { [SCOPE_HEADER]: road.scope };
   let pendingPrompt: PluginCall | undefined;
+  // A call as it reaches the simulator, which stands in for the brand's site.
+  const onRoad = (options: PortalHttpRequest): PortalHttpRequest => ({
+    ...options,
+    url: toSimulator(options.url, road.simulatorUrl),
+    headers: { ...options.headers, ...scopeHeaders },
+  });
   const permissionResult = () => ({ receive: device.permission });
   const shell: AndroidShell = new AndroidShell(page, {
     PortalHttp: {
@@ -101,11 +122,7 @@ export async function installNativeSide(
         const options = call.options as unknown as PortalHttpRequest;
         if (device.neverAnswers(options)) return;
         road.http
-          .request({
-            ...options,
-            url: toSimulator(options.url, road.simulatorUrl),
-            headers: { ...options.headers, ...scopeHeaders },
-          })
+          .request(onRoad(options))
           .then(
             (answer) => call.resolve({ ...answer }),
             (error: Error & { code?: string }) => call.reject(error.message, error.code),
@@ -203,6 +220,7 @@ export async function installNativeSide(
       pendingPrompt = undefined;
     },
     createActivity(creation) {
+      if (road.launchRequest) void road.http.launch?.(onRoad(road.launchRequest));
       const tap = device.taskTap;
       if (tap && deliversTap(creation)) shell.notifyListeners(tap.plugin, tap.event, tap.action, true);
     },

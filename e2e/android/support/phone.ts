@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { startJavaPortalHttp, type JavaPortalHttp } from '../../../tests/support/javaPortalHttp';
 import { dropScope, portalUrl, scopedPortal, type PortalControl } from '../../support/portal';
-import { installNativeSide, newDevice, type NativeSide } from './device';
+import { installNativeSide, readLaunchRequest, newDevice, type NativeSide } from './device';
 import type { Creation, TapIntent } from './launch';
 import { APP_ORIGIN } from './shell';
 
@@ -47,13 +47,18 @@ export const phoneTest = base.extend<{ phone: Phone }, { javaHttp: JavaPortalHtt
     const scope = `android-${randomUUID()}`;
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    const native = await installNativeSide(
-      page,
-      { http: javaHttp, simulatorUrl: portalUrl(testInfo), scope },
-      newDevice(),
-    );
     // The WebView serves the synced bundle from its own origin.
     const bundle = bundleUrl(testInfo);
+    const native = await installNativeSide(
+      page,
+      {
+        http: javaHttp,
+        simulatorUrl: portalUrl(testInfo),
+        scope,
+        launchRequest: await readLaunchRequest(bundle),
+      },
+      newDevice(),
+    );
     await page.route(`${APP_ORIGIN}/**`, async (route) => {
       const { pathname } = new URL(route.request().url());
       await route.fulfill({ response: await route.fetch({ url: bundle + pathname }) });

@@ -124,7 +124,6 @@ export class AndroidShell {
   private readonly plugins = javaPlugins();
   private readonly listeners = new Map<string, PluginCall[]>();
   private readonly retained = new Map<string, Record<string, unknown>[]>();
-  private delivery: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly page: Page,
@@ -270,20 +269,23 @@ export class AndroidShell {
     };
   }
 
-  /** A reply message, or a script, in the order the native side sent them. */
+  /**
+   * A reply message, or a script, in the order the native side sent them. Like MessageHandler's
+   * postMessage (and the legacy bridge's evaluateJavascript), each goes at once: none waits for
+   * the page to have run the one before, whose order the page's protocol session keeps.
+   */
   private send(payload: Record<string, unknown> | string): Promise<unknown> {
-    this.delivery = this.delivery.then(() =>
-      (typeof payload === 'string'
+    const delivered = (
+      typeof payload === 'string'
         ? this.page.evaluate(payload)
         : this.page.evaluate((json) => {
             const bridge = (window as { androidBridge?: { onmessage?: (e: { data: string }) => void } })
               .androidBridge;
             bridge?.onmessage?.({ data: json });
           }, JSON.stringify(payload))
-      ).catch(() => {
-        // The page has gone (a restart or the test's end): the WebView drops it too.
-      }),
-    );
-    return this.delivery;
+    ).catch(() => {
+      // The page has gone (a restart or the test's end): the WebView drops it too.
+    });
+    return delivered;
   }
 }

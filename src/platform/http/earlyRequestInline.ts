@@ -49,6 +49,17 @@ export function earlyPageRequest(request: HttpRequest): EarlyPageRequest {
   };
 }
 
+/**
+ * The bundle's file with the native call of the early request, which the Android app sends at
+ * launch already, before the web view has started (android/app: PortalHttpPlugin.sendAtLaunch).
+ */
+export const LAUNCH_REQUEST_FILE = 'launch-request.json';
+
+/** The text of LAUNCH_REQUEST_FILE for `request`: the plugin call the page script makes. */
+export function launchRequestJson(request: HttpRequest): string {
+  return JSON.stringify(earlyPageRequest(request).native);
+}
+
 /** A JS literal of the value (JSON, with the two line breaks that ES5 strings may not hold). */
 function literal(value: unknown): string {
   return JSON.stringify(value)

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { getPlatform } from '../../platform/platform';
-import { whenIdle } from '../ui/whenIdle';
+import { whenIdleAfterFirstInput } from '../ui/whenIdle';
 
 // The drawer's contents are not needed for the first frame: they load in a chunk of their own.
 // Where the chunk lies relative to this module, written in by the build (vite.config.ts).
@@ -28,9 +28,9 @@ function loadDrawerContents(attempt: number): Promise<ComponentType> {
 }
 
 /**
- * The drawer's contents, once loaded: they join when the browser is idle after start-up, or at
- * the first opening. Each opening counts as a new attempt, so a failed load is retried then,
- * never in a loop.
+ * The drawer's contents, once loaded: they join when the browser is idle after the start's first
+ * input (or its first second), or at the first opening. Each opening counts as a new attempt, so
+ * a failed load is retried then, never in a loop.
  */
 export function useLazyDrawerContents(open: boolean): ComponentType | null {
   const [attempt, setAttempt] = useState(0);
@@ -39,7 +39,7 @@ export function useLazyDrawerContents(open: boolean): ComponentType | null {
   useEffect(() => {
     if (open && !loaded) setAttempt((count) => count + 1);
   }, [open, loaded]);
-  useEffect(() => whenIdle(() => setAttempt((count) => count + 1)), []);
+  useEffect(() => whenIdleAfterFirstInput(() => setAttempt((count) => count + 1)), []);
   useEffect(() => {
     if (attempt === 0 || loaded) return undefined;
     let live = true;

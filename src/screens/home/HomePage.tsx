@@ -7,7 +7,7 @@ import { decideBackPress } from './backPress';
 import { HomeTabs } from './HomeTabs';
 import { PAGE } from '../sitePages';
 import { ICONS } from '../ui/icons';
-import { whenIdle } from '../ui/whenIdle';
+import { whenIdleAfterFirstInput } from '../ui/whenIdle';
 import { useOnAfterFrame } from '../ui/useAfterFrame';
 import styles from './HomePage.module.css';
 import { useHomeRoute } from '../navigation/Navigator';
@@ -48,8 +48,9 @@ export function HomePage() {
     if (covered) hideHint();
   }, [covered, hideHint]);
 
-  // The snack bar's chunk comes while the app is idle, so the first hint does not wait for it.
-  useEffect(() => whenIdle(() => void loadHintSnackbar().catch(() => {})), []);
+  // The snack bar's chunk comes while the app is idle (after the start's first input), so the
+  // first hint does not wait for it.
+  useEffect(() => whenIdleAfterFirstInput(() => void loadHintSnackbar().catch(() => {})), []);
 
   useEffect(() => {
     setBackHandler(() => {

@@ -1,6 +1,7 @@
 import { memo, useRef } from 'react';
 import { ArticleListView } from '../list/ArticleListView';
 import { SECTION } from '../portalSections';
+import { useValueAfterFrame } from '../ui/useAfterFrame';
 import { useBuiltPages } from './useBuiltPages';
 import { usePagerScroll } from './usePagerScroll';
 import styles from './HomeTabPager.module.css';
@@ -33,6 +34,9 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
     onSelect,
     build,
   });
+  // A tap's frame shows the tabs' new selection only; the lists learn which of them is on the
+  // screen in the task after it, when the tapped page is built.
+  const shownPage = useValueAfterFrame(selected);
 
   return (
     <div ref={pagerRef} className={styles.pager}>
@@ -49,7 +53,7 @@ export const HomeTabPager = memo(function HomeTabPager({ selected, onSelect }: H
           inert={index !== settled}
         >
           {built[index] && (
-            <ArticleListView sectionCode={sectionCode} label={label} shown={index === selected} />
+            <ArticleListView sectionCode={sectionCode} label={label} shown={index === shownPage} />
           )}
         </div>
       ))}

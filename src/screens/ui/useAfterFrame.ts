@@ -17,3 +17,13 @@ export function useOnAfterFrame(on: boolean): boolean {
   }, [on]);
   return on && drawn;
 }
+
+/**
+ * `value` as of a task after the first frame drawn since it changed: what the frame a change
+ * answers need not wait for (a list told it went out of view, say) follows it this way.
+ */
+export function useValueAfterFrame<T>(value: T): T {
+  const [drawn, setDrawn] = useState(value);
+  useEffect(() => afterNextFrame(() => setDrawn(value)), [value]);
+  return drawn;
+}

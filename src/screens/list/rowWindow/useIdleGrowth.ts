@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import type { RowWindowModel } from './rowWindowModel';
 import { requestIdle, type IdleDeadline } from '../../ui/whenIdle';
 
-// Rows one idle callback mounts, when the idle period has at least IDLE_MIN_MS left: a few
-// at once, since each change of the rows costs a style and layout pass.
-const IDLE_ROWS = 4;
+// Rows one idle callback mounts, when the idle period has at least IDLE_MIN_MS left. Each
+// change of the rows costs a style and layout pass, but a tap that comes meanwhile waits for
+// the whole step: two rows take a slow phone about as long as its idle period.
+const IDLE_ROWS = 2;
 const IDLE_MIN_MS = 10;
 
 /**

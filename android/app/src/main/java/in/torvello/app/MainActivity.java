@@ -16,6 +16,9 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The home list's first request goes now, while the web view starts; the page takes its
+        // answer (PortalHttpPlugin).
+        PortalHttpPlugin.sendAtLaunch(getAssets());
         // The app's own plugins; registered before the bridge starts in super.onCreate.
         registerPlugin(PortalHttpPlugin.class);
         registerPlugin(LinkLauncherPlugin.class);

@@ -1,5 +1,8 @@
 package in.torvello.app.http;
 
+import java.util.concurrent.ExecutionException;
+import java.util.concurrent.Future;
+
 /**
  * One plugin call from start to end: the exchange's answer goes to `resolve`, and anything
  * thrown on the way, by the exchange or by the building of the answer, goes to `reject`. Errors
@@ -21,10 +24,31 @@ public final class PortalHttpCall {
     private PortalHttpCall() {}
 
     public static void run(PortalHttpExchange.Request request, Completion completion) {
+        run(request, null, completion);
+    }
+
+    /**
+     * With `launched`, the launch request's answer for this very exchange (LaunchRequest.take):
+     * its answer, or its failure, is this call's, as if this call had gone out then.
+     */
+    public static void run(
+        PortalHttpExchange.Request request,
+        Future<PortalHttpExchange.Response> launched,
+        Completion completion
+    ) {
         try {
-            completion.resolve(PortalHttpExchange.send(request));
+            completion.resolve(launched == null ? PortalHttpExchange.send(request) : launchedAnswer(launched));
         } catch (Throwable failure) {
             reject(completion, failure);
+        }
+    }
+
+    private static PortalHttpExchange.Response launchedAnswer(Future<PortalHttpExchange.Response> launched)
+        throws Throwable {
+        try {
+            return launched.get();
+        } catch (ExecutionException failed) {
+            throw failed.getCause();
         }
     }
 

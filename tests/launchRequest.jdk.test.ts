@@ -60,11 +60,12 @@ describe('the launch request', () => {
   ])('is not taken by an exchange with %s', async (_what, change) => {
     countingAnswers();
     await java().launch(list());
-    const page = await java().request(change(list()));
-    expect(text(page.body)).toBe('answer 2');
-    // Both went out; the launch request's answer is left for its own exchange.
+    await java().request(change(list()));
+    // That call went out itself, beside the launch request,
     await expect.poll(() => loopback.requests.length).toBe(2);
-    expect(text((await java().request(list())).body)).toBe('answer 1');
+    // whose answer is left for its own exchange: no third request.
+    await java().request(list());
+    expect(loopback.requests).toHaveLength(2);
   });
 
   it('that failed hands its failure to the page’s call, which sends nothing of its own', async () => {

@@ -20,10 +20,10 @@ import type { AppBuild, BenchContext } from './lib/context';
 import { ms, ratio, type Figure } from './lib/figures';
 import { firstEntriesPainted, prepareMilestone } from './lib/milestone';
 import { median } from './lib/stats';
+import { androidRoads } from './lib/androidRoads';
 import {
   installNativeSide,
   newDevice,
-  readLaunchRequest,
   type Device,
   type PortalRoad,
 } from '../e2e/android/support/device';
@@ -175,11 +175,8 @@ export async function benchStartup(ctx: BenchContext): Promise<Figure[]> {
     ...ctx.builds.map((build) => ({ label: build.label, url: build.url, build })),
   ];
   if (javaHttp) {
-    for (const build of [ctx.android, ctx.androidBaseline]) {
-      if (!build) continue;
-      const launchRequest = await readLaunchRequest(build.url);
-      const native = { http: javaHttp, simulatorUrl: ctx.front.url, launchRequest };
-      subjects.push({ label: build.label, url: build.url, build, native });
+    for (const { build, road } of await androidRoads(ctx, javaHttp)) {
+      subjects.push({ label: build.label, url: build.url, build, native: road });
     }
   }
   const figures: Figure[] = [];

@@ -10,10 +10,10 @@ import { addInitFunction } from './lib/inject';
 import { firstEntriesPainted, prepareMilestone } from './lib/milestone';
 import { installProbes, type TimedEvent } from './lib/probes';
 import { median } from './lib/stats';
+import { androidRoads } from './lib/androidRoads';
 import {
   installNativeSide,
   newDevice,
-  readLaunchRequest,
   type Device,
   type PortalRoad,
 } from '../e2e/android/support/device';
@@ -158,11 +158,8 @@ export async function benchTapAfterStart(ctx: BenchContext, starts = STARTS): Pr
   const javaHttp = ctx.android ? startJavaPortalHttp() : undefined;
   const roads: Road[] = ctx.builds.map((build) => ({ build }));
   if (javaHttp) {
-    for (const build of [ctx.android, ctx.androidBaseline]) {
-      if (!build) continue;
-      const launchRequest = await readLaunchRequest(build.url);
-      roads.push({ build, native: { http: javaHttp, simulatorUrl: ctx.front.url, launchRequest } });
-    }
+    for (const { build, road } of await androidRoads(ctx, javaHttp))
+      roads.push({ build, native: road });
   }
   try {
     const phones = await measureRoads(ctx, roads, title, starts);

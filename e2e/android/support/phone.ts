@@ -7,6 +7,7 @@ import { startJavaPortalHttp, type JavaPortalHttp } from '../../../tests/support
 import { dropScope, portalUrl, scopedPortal, type PortalControl } from '../../support/portal';
 import { installNativeSide, readLaunchRequest, newDevice, type NativeSide } from './device';
 import type { Creation, TapIntent } from './launch';
+import type { PortalHttpRequest } from '../../../src/platform/http/portalHttpPlugin';
 import { APP_ORIGIN } from './shell';
 
 export { SITE_ORIGIN } from './device';
@@ -27,13 +28,16 @@ export interface Phone extends NativeSide {
 }
 
 /** Where the test's build of the shipped bundle is served (see playwright.config.ts). */
-function bundleUrl(testInfo: TestInfo): string {
-  const url: unknown = testInfo.project.metadata?.bundleUrl;
+function bundleUrl(info: Pick<TestInfo, 'project'>): string {
+  const url: unknown = info.project.metadata?.bundleUrl;
   if (typeof url !== 'string') throw new Error('the android project has no metadata.bundleUrl');
   return url;
 }
 
-export const phoneTest = base.extend<{ phone: Phone }, { javaHttp: JavaPortalHttp }>({
+export const phoneTest = base.extend<
+  { phone: Phone },
+  { javaHttp: JavaPortalHttp; launchRequest: PortalHttpRequest | undefined }
+>({
   javaHttp: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
@@ -43,7 +47,13 @@ export const phoneTest = base.extend<{ phone: Phone }, { javaHttp: JavaPortalHtt
     },
     { scope: 'worker' },
   ],
-  phone: async ({ page, javaHttp }, provide, testInfo) => {
+  // The bundle's launch request, read once per worker: the bundle does not change meanwhile.
+  launchRequest: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => provide(await readLaunchRequest(bundleUrl(workerInfo))),
+    { scope: 'worker' },
+  ],
+  phone: async ({ page, javaHttp, launchRequest }, provide, testInfo) => {
     const scope = `android-${randomUUID()}`;
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -55,7 +65,7 @@ export const phoneTest = base.extend<{ phone: Phone }, { javaHttp: JavaPortalHtt
         http: javaHttp,
         simulatorUrl: portalUrl(testInfo),
         scope,
-        launchRequest: await readLaunchRequest(bundle),
+        launchRequest,
       },
       newDevice(),
     );

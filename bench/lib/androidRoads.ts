@@ -1,0 +1,18 @@
+// The fake phones' roads of a run's Android bundles: this tree's Java exchange to the delaying
+// front, and the launch request each bundle ships (none for a revision that ships none).
+import type { AppBuild, BenchContext } from './context';
+import { readLaunchRequest, type PortalRoad } from '../../e2e/android/support/device';
+import type { JavaPortalHttp } from '../../tests/support/javaPortalHttp';
+
+export async function androidRoads(
+  ctx: BenchContext,
+  http: JavaPortalHttp,
+): Promise<{ build: AppBuild; road: PortalRoad }[]> {
+  const roads: { build: AppBuild; road: PortalRoad }[] = [];
+  for (const build of [ctx.android, ctx.androidBaseline]) {
+    if (!build) continue;
+    const launchRequest = await readLaunchRequest(build.url);
+    roads.push({ build, road: { http, simulatorUrl: ctx.front.url, launchRequest } });
+  }
+  return roads;
+}

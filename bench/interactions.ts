@@ -164,6 +164,6 @@ export async function benchInteractions(ctx: BenchContext): Promise<Figure[]> {
       met: own.idleShare < 0.01,
       note: `task time over ${IDLE_SECONDS} s with the first screen still, 4x CPU`,
     },
-    await benchTapAfterStart(ctx),
+    ...(await benchTapAfterStart(ctx)),
   ];
 }

@@ -2,6 +2,11 @@
 // (the first title on screen) reaches the bench, to the frame that answers it. Whatever the app
 // does in its first second stands in the way of that tap. Both roads: the web builds, and the
 // Android bundle inside the fake Android shell. Repeat starts, no added round trip, 4x CPU.
+// Two inputs, in turn: a touch, and a mouse press at the same point. DevTools hands a touch to
+// the page only once the page's renderer has answered for its next frame (a trace shows the
+// browser forwarding it on that answer), so right after start a touch also waits for the frames
+// the start is still drawing, which a finger on a phone's screen does not; a mouse press
+// reaches the page at once, and its time is the page's own.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { newPhonePage, throttleCpu } from './lib/browser';
 import type { AppBuild, BenchContext } from './lib/context';
@@ -20,6 +25,8 @@ import {
 import { startJavaPortalHttp } from '../tests/support/javaPortalHttp';
 
 const STARTS = 24;
+const INPUTS = ['touch', 'press'] as const;
+type Input = (typeof INPUTS)[number];
 const TARGET_MS = 50;
 const TAB = 'Query';
 
@@ -44,9 +51,15 @@ function armAtLoad(): void {
   window.__bench?.arm();
 }
 
-async function touchAt(cdp: CDPSession, point: Point): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+async function tapAt(cdp: CDPSession, point: Point, input: Input): Promise<void> {
+  if (input === 'touch') {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return;
+  }
+  const press = { ...point, button: 'left', clickCount: 1 } as const;
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...press });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...press });
 }
 
 async function tabPoint(page: Page): Promise<Point> {
@@ -56,7 +69,7 @@ async function tabPoint(page: Page): Promise<Point> {
 }
 
 /**
- * One start; with `point`, the tap goes there the moment the milestone line arrives. Answers
+ * One start; with `tap`, the tap goes to its point the moment the milestone line arrives. Answers
  * the tap's time to its frame (the Event Timing duration of its interaction, or the probe's
  * frame when the interaction was too short to be reported), and where the tab is.
  */
@@ -65,7 +78,7 @@ async function startAndTap(
   road: Road,
   device: Device | undefined,
   title: string,
-  point: Point | undefined,
+  tap: { point: Point; input: Input } | undefined,
 ): Promise<{ tap?: Tap; point: Point }> {
   const page = await context.newPage();
   try {
@@ -81,14 +94,15 @@ async function startAndTap(
     native?.createActivity('fresh');
     await page.goto(road.build.url, { waitUntil: 'commit' });
     await painted;
-    if (!point) {
+    if (!tap) {
       const at = await tabPoint(page);
       // Let the start's later work (token registration, pictures) finish for the next start.
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
       await page.waitForTimeout(500);
       return { point: at };
     }
-    await touchAt(cdp, point);
+    const { point, input } = tap;
+    await tapAt(cdp, point, input);
     const frame = await page.evaluate(() => window.__bench?.pending);
     if (frame === undefined) throw new Error('probe missing');
     await page.getByRole('tab', { name: TAB, selected: true }).waitFor({ timeout: 5000 });
@@ -110,7 +124,7 @@ interface Phone {
   context: BrowserContext;
   device?: Device;
   point: Point;
-  taps: Tap[];
+  taps: Record<Input, Tap[]>;
 }
 
 async function newPhone(ctx: BenchContext, road: Road, title: string): Promise<Phone> {
@@ -121,7 +135,7 @@ async function newPhone(ctx: BenchContext, road: Road, title: string): Promise<P
   // A first start leaves what a repeat start finds (token registered, storage), and shows
   // where the tab is.
   const { point } = await startAndTap(context, road, device, title, undefined);
-  return { road, context, device, point, taps: [] };
+  return { road, context, device, point, taps: { touch: [], press: [] } };
 }
 
 /** The roads' starts in turn, so that drift in the machine's load hits all alike. */
@@ -135,15 +149,14 @@ async function measureRoads(
   try {
     for (const road of roads) phones.push(await newPhone(ctx, road, title));
     for (let i = 0; i < starts; i++) {
-      for (const phone of phones) {
-        const { tap } = await startAndTap(
-          phone.context,
-          phone.road,
-          phone.device,
-          title,
-          phone.point,
-        );
-        if (tap) phone.taps.push(tap);
+      for (const input of INPUTS) {
+        for (const phone of phones) {
+          const { tap } = await startAndTap(phone.context, phone.road, phone.device, title, {
+            point: phone.point,
+            input,
+          });
+          if (tap) phone.taps[input].push(tap);
+        }
       }
     }
     return phones;
@@ -152,7 +165,17 @@ async function measureRoads(
   }
 }
 
-export async function benchTapAfterStart(ctx: BenchContext, starts = STARTS): Promise<Figure> {
+const FIGURE_NAMES: Record<Input, string> = {
+  touch: 'tap right after the first title → frame, touch',
+  press: 'tap right after the first title → frame, mouse press',
+};
+
+const INPUT_NOTES: Record<Input, string> = {
+  touch: 'DevTools holds a touch until the renderer answers for its next frame',
+  press: 'the press reaches the page at once',
+};
+
+export async function benchTapAfterStart(ctx: BenchContext, starts = STARTS): Promise<Figure[]> {
   const title = ctx.entries[0]?.t;
   if (!title) throw new Error('no entries from the simulator');
   const javaHttp = ctx.android ? startJavaPortalHttp() : undefined;
@@ -163,23 +186,25 @@ export async function benchTapAfterStart(ctx: BenchContext, starts = STARTS): Pr
   }
   try {
     const phones = await measureRoads(ctx, roads, title, starts);
-    const taps = new Map(phones.map((phone) => [phone.road.build.label, phone.taps]));
-    const medianOf = (label: string) => median((taps.get(label) ?? []).map((t) => t.ms));
     // The target holds for this tree's builds, both roads; the baseline is only beside them.
     const ours = roads.filter((r) => !r.build.label.includes('baseline'));
-    const describe = (label: string) => {
-      const all = taps.get(label) ?? [];
-      const delays = all.flatMap((t) => (t.delay === undefined ? [] : [t.delay]));
-      const most = Math.max(...all.map((t) => t.ms));
-      return `${label}: at most ${ms(most)}, input delay ${delays.length ? ms(median(delays)) : 'none timed'}`;
-    };
-    return {
-      name: 'tap right after the first title → frame',
-      value: roads.map((r) => `${r.build.label} ${ms(medianOf(r.build.label))}`).join(', '),
-      target: `≤ ${TARGET_MS} ms`,
-      met: ours.every((r) => medianOf(r.build.label) <= TARGET_MS),
-      note: `median of ${starts} repeat starts, a "${TAB}" tab tap sent on the milestone line, 4x CPU, no added delay; ${roads.map((r) => describe(r.build.label)).join('; ')}`,
-    };
+    return INPUTS.map((input) => {
+      const taps = new Map(phones.map((phone) => [phone.road.build.label, phone.taps[input]]));
+      const medianOf = (label: string) => median((taps.get(label) ?? []).map((t) => t.ms));
+      const describe = (label: string) => {
+        const all = taps.get(label) ?? [];
+        const delays = all.flatMap((t) => (t.delay === undefined ? [] : [t.delay]));
+        const most = Math.max(...all.map((t) => t.ms));
+        return `${label}: at most ${ms(most)}, input delay ${delays.length ? ms(median(delays)) : 'none timed'}`;
+      };
+      return {
+        name: FIGURE_NAMES[input],
+        value: roads.map((r) => `${r.build.label} ${ms(medianOf(r.build.label))}`).join(', '),
+        target: `≤ ${TARGET_MS} ms`,
+        met: ours.every((r) => medianOf(r.build.label) <= TARGET_MS),
+        note: `median of ${starts} repeat starts, a "${TAB}" tab tap sent on the milestone line, 4x CPU, no added delay, ${INPUT_NOTES[input]}; ${roads.map((r) => describe(r.build.label)).join('; ')}`,
+      };
+    });
   } finally {
     await javaHttp?.close();
   }

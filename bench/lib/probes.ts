@@ -14,8 +14,9 @@ export interface BenchProbe {
   /** Event Timing entries (16 ms or longer), as the browser reports interactions. */
   events: TimedEvent[];
   /**
-   * Arms `pending`: from the timestamp of the next `touchstart` to the frame after `selector`
-   * matches an element (or, without a selector, to the frame after the next click).
+   * Arms `pending`: from the timestamp of the next `pointerdown` (a touch's or a mouse
+   * button's) to the frame after `selector` matches an element (or, without a selector, to
+   * the frame after the next click).
    */
   arm(selector?: string): void;
   pending?: Promise<number>;
@@ -77,7 +78,7 @@ export function installProbes(): void {
     arm(selector) {
       probe.pending = new Promise((resolve) => {
         window.addEventListener(
-          'touchstart',
+          'pointerdown',
           (event) => {
             const started = event.timeStamp;
             const done = () => nextFrame(() => resolve(performance.now() - started));

@@ -165,14 +165,16 @@ async function measureRoads(
   }
 }
 
-const FIGURE_NAMES: Record<Input, string> = {
-  touch: 'tap right after the first title → frame, touch',
-  press: 'tap right after the first title → frame, mouse press',
-};
-
-const INPUT_NOTES: Record<Input, string> = {
-  touch: 'DevTools holds a touch until the renderer answers for its next frame',
-  press: 'the press reaches the page at once',
+/** Each input's line: its name, and what its time holds. */
+const INPUT_LINES: Record<Input, { name: string; note: string }> = {
+  touch: {
+    name: 'tap right after the first title → frame, touch',
+    note: 'DevTools holds a touch until the renderer answers for its next frame',
+  },
+  press: {
+    name: 'tap right after the first title → frame, mouse press',
+    note: 'the press reaches the page at once',
+  },
 };
 
 export async function benchTapAfterStart(ctx: BenchContext, starts = STARTS): Promise<Figure[]> {
@@ -198,11 +200,11 @@ export async function benchTapAfterStart(ctx: BenchContext, starts = STARTS): Pr
         return `${label}: at most ${ms(most)}, input delay ${delays.length ? ms(median(delays)) : 'none timed'}`;
       };
       return {
-        name: FIGURE_NAMES[input],
+        name: INPUT_LINES[input].name,
         value: roads.map((r) => `${r.build.label} ${ms(medianOf(r.build.label))}`).join(', '),
         target: `≤ ${TARGET_MS} ms`,
         met: ours.every((r) => medianOf(r.build.label) <= TARGET_MS),
-        note: `median of ${starts} repeat starts, a "${TAB}" tab tap sent on the milestone line, 4x CPU, no added delay, ${INPUT_NOTES[input]}; ${roads.map((r) => describe(r.build.label)).join('; ')}`,
+        note: `median of ${starts} repeat starts, a "${TAB}" tab tap sent on the milestone line, 4x CPU, no added delay, ${INPUT_LINES[input].note}; ${roads.map((r) => describe(r.build.label)).join('; ')}`,
       };
     });
   } finally {

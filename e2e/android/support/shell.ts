@@ -275,7 +275,7 @@ export class AndroidShell {
    * the page to have run the one before, whose order the page's protocol session keeps.
    */
   private send(payload: Record<string, unknown> | string): Promise<unknown> {
-    const delivered = (
+    return (
       typeof payload === 'string'
         ? this.page.evaluate(payload)
         : this.page.evaluate((json) => {
@@ -286,6 +286,5 @@ export class AndroidShell {
     ).catch(() => {
       // The page has gone (a restart or the test's end): the WebView drops it too.
     });
-    return delivered;
   }
 }

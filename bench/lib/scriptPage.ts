@@ -4,7 +4,7 @@
 // the early request's answer is in and decoded. No framework, no state: what is left between it
 // and the static page is the second request, the wait for the style sheet before any script and
 // the markup built after the page has been parsed.
-import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { newPhonePage } from './browser';
@@ -69,6 +69,7 @@ bytes.then(function (body) {
 })(window);`;
 
 const CSP_META = /<meta http-equiv="Content-Security-Policy"[^>]*>\s*/;
+const MODULE_SCRIPT = /<script type="module"[^>]*><\/script>/;
 const BUNDLE = /<script type="module"[^>]*><\/script>\s*|<link rel="modulepreload"[^>]*>\s*/g;
 
 /** Writes the script page of the build in `distDir` into `outDir` and serves it. */
@@ -78,20 +79,21 @@ export async function serveScriptPage(
   markup: string,
 ): Promise<StaticServer> {
   const html = await readFile(join(distDir, 'index.html'), 'utf8');
-  if (!CSP_META.test(html) || !html.includes('</body>')) {
+  if (!CSP_META.test(html) || !MODULE_SCRIPT.test(html) || !html.includes('</body>')) {
     throw new Error(`${distDir}/index.html is not a build's page`);
   }
-  const script = PAGE_SCRIPT.replace(
+  const markupLiteral = JSON.stringify(markup).replace(/<\//g, '<\\/');
+  // The cue first, so that a title in the markup that holds its word is left alone.
+  const script = PAGE_SCRIPT.replace('CUE', () => JSON.stringify(FIRST_ENTRIES_PAINTED)).replace(
     'MARKUP',
-    JSON.stringify(markup).replace(/<\//g, '<\\/'),
-  ).replace('CUE', JSON.stringify(FIRST_ENTRIES_PAINTED));
+    () => markupLiteral,
+  );
   // Its own inline script is not among the hashes the build's policy allows.
   const page = html
     .replace(CSP_META, '')
     .replace(BUNDLE, '')
     .replace('</body>', () => `<script>${script}</script>\n</body>`);
   await rm(outDir, { recursive: true, force: true });
-  await mkdir(outDir, { recursive: true });
   await cp(distDir, outDir, { recursive: true });
   await writeFile(join(outDir, 'index.html'), page);
   return startStaticServer(outDir);

@@ -14,6 +14,9 @@
 // The time is the page's own: the app's list writes a console line in the task after the frame
 // that shows its first page (the static page does the same for its list), so the figure is the
 // app's interactive list, never an early static copy of it.
+// Each road also runs its script page (lib/scriptPage.ts), the least a page that draws the list
+// with script takes, so that a build can be read against what any such page could reach.
+import { dirname, join } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
 import { newPhonePage, throttleCpu } from './lib/browser';
 import type { AppBuild, BenchContext } from './lib/context';
@@ -21,9 +24,12 @@ import { ms, ratio, type Figure } from './lib/figures';
 import { firstEntriesPainted, prepareMilestone } from './lib/milestone';
 import { median } from './lib/stats';
 import { androidRoads } from './lib/androidRoads';
+import { captureFirstScreen, serveScriptPage } from './lib/scriptPage';
+import type { StaticServer } from './lib/staticServer';
 import {
   installNativeSide,
   newDevice,
+  readLaunchRequest,
   type Device,
   type PortalRoad,
 } from '../e2e/android/support/device';
@@ -59,6 +65,8 @@ interface Subject {
   build?: AppBuild;
   /** Starts inside the fake Android shell, whose plugins reach the portal through this. */
   native?: PortalRoad;
+  /** A script page (lib/scriptPage.ts): a reference, like the static page, not a build. */
+  reference?: boolean;
 }
 
 async function startOnce(
@@ -133,7 +141,9 @@ function figuresFor(
   const medianOf = (label: string) => median((samples.get(label) ?? []).map((s) => s[which]));
   const floor = medianOf('static');
   const builds = subjects.filter((s) => s.build);
-  const parts = builds.map((s) => `${s.label} ${ratio(medianOf(s.label) / floor)}`);
+  const parts = subjects
+    .filter((s) => s.build || s.reference)
+    .map((s) => `${s.label} ${ratio(medianOf(s.label) / floor)}`);
   const times = subjects.map((s) => `${s.label} ${ms(medianOf(s.label))}`);
   const own = builds[0] ? medianOf(builds[0].label) / floor : Number.NaN;
   const target = setting.cpu === 4 ? TARGETS[which][setting.roundTripMs] : undefined;
@@ -179,8 +189,29 @@ export async function benchStartup(ctx: BenchContext): Promise<Figure[]> {
       subjects.push({ label: build.label, url: build.url, build, native: road });
     }
   }
+  const scriptPages: StaticServer[] = [];
   const figures: Figure[] = [];
   try {
+    // Each road's script page, from this tree's builds, with the web build's first screen.
+    const [app] = ctx.builds;
+    if (app) {
+      const markup = await captureFirstScreen(ctx.browser, app.url);
+      const outDir = (build: AppBuild) => join(dirname(build.distDir), `script-${build.label}`);
+      const web = await serveScriptPage(app.distDir, outDir(app), markup);
+      scriptPages.push(web);
+      subjects.push({ label: 'script', url: web.url, reference: true });
+      if (ctx.android && javaHttp) {
+        const android = await serveScriptPage(ctx.android.distDir, outDir(ctx.android), markup);
+        scriptPages.push(android);
+        const launchRequest = await readLaunchRequest(android.url);
+        subjects.push({
+          label: 'android-script',
+          url: android.url,
+          native: { http: javaHttp, simulatorUrl: ctx.front.url, launchRequest },
+          reference: true,
+        });
+      }
+    }
     for (const setting of SETTINGS) {
       ctx.front.setDelay(setting.roundTripMs);
       const samples = new Map<string, RunSample[]>();
@@ -202,5 +233,6 @@ export async function benchStartup(ctx: BenchContext): Promise<Figure[]> {
   } finally {
     ctx.front.setDelay(0);
     await javaHttp?.close();
+    await Promise.all(scriptPages.map((server) => server.close()));
   }
 }

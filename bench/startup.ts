@@ -23,13 +23,12 @@ import type { AppBuild, BenchContext } from './lib/context';
 import { ms, ratio, type Figure } from './lib/figures';
 import { firstEntriesPainted, prepareMilestone } from './lib/milestone';
 import { median } from './lib/stats';
-import { androidRoads } from './lib/androidRoads';
+import { androidRoad, androidRoads } from './lib/androidRoads';
 import { captureFirstScreen, serveScriptPage } from './lib/scriptPage';
 import type { StaticServer } from './lib/staticServer';
 import {
   installNativeSide,
   newDevice,
-  readLaunchRequest,
   type Device,
   type PortalRoad,
 } from '../e2e/android/support/device';
@@ -203,11 +202,10 @@ export async function benchStartup(ctx: BenchContext): Promise<Figure[]> {
       if (ctx.android && javaHttp) {
         const android = await serveScriptPage(ctx.android.distDir, outDir(ctx.android), markup);
         scriptPages.push(android);
-        const launchRequest = await readLaunchRequest(android.url);
         subjects.push({
           label: 'android-script',
           url: android.url,
-          native: { http: javaHttp, simulatorUrl: ctx.front.url, launchRequest },
+          native: await androidRoad(ctx, javaHttp, android.url),
           reference: true,
         });
       }

@@ -4,6 +4,16 @@ import type { AppBuild, BenchContext } from './context';
 import { readLaunchRequest, type PortalRoad } from '../../e2e/android/support/device';
 import type { JavaPortalHttp } from '../../tests/support/javaPortalHttp';
 
+/** The road of the Android bundle served at `bundleUrl`. */
+export async function androidRoad(
+  ctx: BenchContext,
+  http: JavaPortalHttp,
+  bundleUrl: string,
+): Promise<PortalRoad> {
+  const launchRequest = await readLaunchRequest(bundleUrl);
+  return { http, simulatorUrl: ctx.front.url, launchRequest };
+}
+
 export async function androidRoads(
   ctx: BenchContext,
   http: JavaPortalHttp,
@@ -11,8 +21,7 @@ export async function androidRoads(
   const roads: { build: AppBuild; road: PortalRoad }[] = [];
   for (const build of [ctx.android, ctx.androidBaseline]) {
     if (!build) continue;
-    const launchRequest = await readLaunchRequest(build.url);
-    roads.push({ build, road: { http, simulatorUrl: ctx.front.url, launchRequest } });
+    roads.push({ build, road: await androidRoad(ctx, http, build.url) });
   }
   return roads;
 }
